@@ -1,0 +1,43 @@
+// Typed configuration, read once. Expo inlines EXPO_PUBLIC_* variables at build time, so each one
+// must be read by its literal name.
+export interface AppConfig {
+  apiBase: string;
+  fileServerBase: string;
+  wechatAppId: string;
+  imAppKey: string;
+  customerServiceId: string;
+  noPayAccountPhone: string;
+  /** Address of the local messaging server; when set, the local messaging client is used. */
+  imServer: string;
+}
+
+type RequiredKey = Exclude<keyof AppConfig, 'imServer'>;
+
+const raw: Record<RequiredKey, [string, string | undefined]> = {
+  apiBase: ['EXPO_PUBLIC_API_BASE', process.env.EXPO_PUBLIC_API_BASE],
+  fileServerBase: ['EXPO_PUBLIC_FILE_SERVER_BASE', process.env.EXPO_PUBLIC_FILE_SERVER_BASE],
+  wechatAppId: ['EXPO_PUBLIC_WECHAT_APP_ID', process.env.EXPO_PUBLIC_WECHAT_APP_ID],
+  imAppKey: ['EXPO_PUBLIC_IM_APP_KEY', process.env.EXPO_PUBLIC_IM_APP_KEY],
+  customerServiceId: ['EXPO_PUBLIC_CUSTOMER_SERVICE_ID', process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_ID],
+  noPayAccountPhone: [
+    'EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE',
+    process.env.EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE,
+  ],
+};
+
+/** Names of the required variables that have no value in this build. */
+export const missingConfig: string[] = Object.values(raw)
+  .filter(([, value]) => !value)
+  .map(([name]) => name);
+
+const trimSlash = (value: string) => value.replace(/\/+$/, '');
+
+export const config: AppConfig = {
+  apiBase: trimSlash(raw.apiBase[1] ?? ''),
+  fileServerBase: trimSlash(raw.fileServerBase[1] ?? ''),
+  wechatAppId: raw.wechatAppId[1] ?? '',
+  imAppKey: raw.imAppKey[1] ?? '',
+  customerServiceId: raw.customerServiceId[1] ?? '',
+  noPayAccountPhone: raw.noPayAccountPhone[1] ?? '',
+  imServer: process.env.EXPO_PUBLIC_IM_SERVER ?? '',
+};
