@@ -1,0 +1,108 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { BackendContext } from '../context';
+import { fail, type Envelope, ok } from '../http';
+import { photoAddress } from '../photos';
+
+export const NO_MORE = '没有更多数据了';
+const MAX_RECORD_NUM = 200;
+
+export type Query = Record<string, string | undefined>;
+
+export function queryOf(request: FastifyRequest): Query {
+  return request.query as Query;
+}
+
+function positiveInt(value: string | undefined, fallback: number): number | null {
+  if (value === undefined || value === '') return fallback;
+  return /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : null;
+}
+
+export interface PageRequest {
+  limit: number;
+  offset: number;
+  pageNum: number;
+}
+
+/** `PageNum` from 1 and `RecordNum` (10 by default); null when either is not a positive integer. */
+export function pageOf(query: Query): PageRequest | null {
+  const pageNum = positiveInt(query.PageNum, 1);
+  const recordNum = positiveInt(query.RecordNum, 10);
+  if (pageNum === null || recordNum === null) return null;
+  const limit = Math.min(recordNum, MAX_RECORD_NUM);
+  return { limit, offset: (pageNum - 1) * limit, pageNum };
+}
+
+/** A page past the last one is a failure: that is how the client learns the list has ended. */
+export function pageAnswer(page: PageRequest, records: unknown[]): Envelope {
+  return records.length === 0 && page.pageNum > 1 ? fail(NO_MORE) : ok(records);
+}
+
+export const BAD_PAGE = '分页参数有误';
+
+export function idOf(value: string | undefined): number | null {
+  return value !== undefined && /^\d{1,12}$/.test(value) ? Number(value) : null;
+}
+
+export interface TeacherRow {
+  id: number;
+  name: string;
+  photo: string;
+  education: string;
+  course: string;
+  experience: string;
+}
+
+export function teacherRecord(ctx: BackendContext, row: TeacherRow) {
+  return {
+    Id: row.id,
+    Name: row.name,
+    Photo: photoAddress(ctx, row.photo),
+    Education: row.education,
+    Course: row.course,
+    Experience: row.experience,
+  };
+}
+
+export interface TeamRow {
+  id: number;
+  teacher_id: number;
+  name: string;
+  principal: string;
+  absolute_yield: string;
+  maximum_drawdown: string;
+  photo: string;
+  single_photo: string;
+  remarks_one: string;
+  risk_index: number;
+  recommended: number;
+}
+
+export function teamRecord(ctx: BackendContext, row: TeamRow) {
+  return {
+    Id: row.id,
+    PK_Quorvi_Tecacher_Id: row.teacher_id,
+    Name: row.name,
+    Principal: row.principal,
+    AbsoluteYield: row.absolute_yield,
+    MaximumDrawdown: row.maximum_drawdown,
+    Photo: photoAddress(ctx, row.photo),
+    SinglePhoto: photoAddress(ctx, row.single_photo),
+    RemarksOne: row.remarks_one,
+    RiskIndex: row.risk_index,
+    Recommended: row.recommended,
+  };
+}
+
+export function bannerList(ctx: BackendContext, place: string) {
+  const rows = ctx.db
+    .prepare('SELECT img FROM banners WHERE place = ? ORDER BY sort')
+    .all(place) as { img: string }[];
+  return rows.map((row) => ({ ImgUrl: photoAddress(ctx, row.img) }));
+}
+
+export function noticeList(ctx: BackendContext, place: string) {
+  return ctx.db
+    .prepare('SELECT title AS Title FROM notices WHERE place = ? ORDER BY sort')
+    .all(place) as { Title: string }[];
+}

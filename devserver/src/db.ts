@@ -1,0 +1,80 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { createContentSchema, seedContent } from './content/schema';
+import { createImSchema, seedIm } from './im/schema';
+import { createOrderSchema, seedOrders } from './orders/schema';
+import { seedUsers } from './seed/users';
+import { loadSettings, type Settings } from './settings';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+function createAccountSchema(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS users (
+      id TEXT PRIMARY KEY,
+      phone TEXT UNIQUE NOT NULL,
+      name TEXT NOT NULL DEFAULT '',
+      photo TEXT NOT NULL DEFAULT '',
+      password_hash TEXT NOT NULL,
+      pay_password_hash TEXT,
+      balance REAL NOT NULL DEFAULT 0,
+      member_level INTEGER NOT NULL DEFAULT 0,
+      end_time TEXT,
+      vest INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sessions (
+      token TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id),
+      created_at TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      phone TEXT PRIMARY KEY,
+      code TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      wrong_tries INTEGER NOT NULL DEFAULT 0,
+      used INTEGER NOT NULL DEFAULT 0
+    );
+    -- checked_at / failed_at: milliseconds since the epoch
+    CREATE TABLE IF NOT EXISTS pay_checks (
+      user_id TEXT NOT NULL REFERENCES users(id),
+      checked_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS pay_checks_user ON pay_checks (user_id, checked_at);
+    CREATE TABLE IF NOT EXISTS pay_failures (
+      user_id TEXT NOT NULL REFERENCES users(id),
+      failed_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS pay_failures_user ON pay_failures (user_id, failed_at);
+  `);
+}
+
+/** Opens (creating and seeding when new) the backend's database. */
+export function openDatabase(
+  dbPath: string,
+  settings: Settings = loadSettings([], process.env),
+): Db {
+  mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const isNew = db.pragma('user_version', { simple: true }) === 0;
+  db.transaction(() => {
+    createAccountSchema(db);
+    createContentSchema(db);
+    createImSchema(db);
+    createOrderSchema(db);
+    if (isNew) {
+      seedUsers(db, settings);
+      seedContent(db);
+      seedIm(db, settings);
+      seedOrders(db, settings);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }
+  })();
+  return db;
+}

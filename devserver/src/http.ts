@@ -1,0 +1,121 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { BackendContext } from './context';
+import type { Db } from './db';
+
+export interface Envelope {
+  Code: number;
+  Data: unknown;
+  Message: string;
+}
+
+export function ok(data?: unknown): Envelope {
+  return { Code: 0, Data: data ?? null, Message: '' };
+}
+
+export function fail(message: string, code = 1): Envelope {
+  return { Code: code, Data: null, Message: message };
+}
+
+export interface User {
+  id: string;
+  phone: string;
+  name: string;
+  photo: string;
+  passwordHash: string;
+  payPasswordHash: string | null;
+  balance: number;
+  memberLevel: number;
+  endTime: string | null;
+  vest: number;
+  createdAt: string;
+}
+
+interface UserRow {
+  id: string;
+  phone: string;
+  name: string;
+  photo: string;
+  password_hash: string;
+  pay_password_hash: string | null;
+  balance: number;
+  member_level: number;
+  end_time: string | null;
+  vest: number;
+  created_at: string;
+}
+
+function toUser(row: UserRow): User {
+  return {
+    id: row.id,
+    phone: row.phone,
+    name: row.name,
+    photo: row.photo,
+    passwordHash: row.password_hash,
+    payPasswordHash: row.pay_password_hash,
+    balance: row.balance,
+    memberLevel: row.member_level,
+    endTime: row.end_time,
+    vest: row.vest,
+    createdAt: row.created_at,
+  };
+}
+
+export function findUserById(db: Db, id: string): User | null {
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return row ? toUser(row) : null;
+}
+
+export function findUserByPhone(db: Db, phone: string): User | null {
+  const row = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return row ? toUser(row) : null;
+}
+
+export function optionalUser(ctx: BackendContext, request: FastifyRequest): User | null {
+  const token = request.headers.token;
+  if (typeof token !== 'string' || token === '') return null;
+  const row = ctx.db
+    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?')
+    .get(token) as UserRow | undefined;
+  return row ? toUser(row) : null;
+}
+
+export function requireUser(
+  ctx: BackendContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): User | null {
+  const user = optionalUser(ctx, request);
+  if (!user) void reply.code(401).send(fail('登录已失效，请重新登录', 401));
+  return user;
+}
+
+const SCRYPT_KEY_LENGTH = 32;
+
+export function hashSecret(plain: string): string {
+  const salt = randomBytes(16).toString('hex');
+  const hash = scryptSync(plain, salt, SCRYPT_KEY_LENGTH).toString('hex');
+  return `scrypt$${salt}$${hash}`;
+}
+
+export function verifySecret(plain: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = scryptSync(plain, salt, expected.length);
+  return expected.length === SCRYPT_KEY_LENGTH && timingSafeEqual(actual, expected);
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** Server date-times as the client reads them: local "YYYY-MM-DD HH:mm:ss". */
+export function dateTimeText(date: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}

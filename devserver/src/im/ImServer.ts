@@ -1,0 +1,355 @@
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import type { BackendContext } from '../context';
+import { findUserById } from '../http';
+import { photoAddress } from '../photos';
+import { cannedReply, REPLY_DELAY_MS } from './customerService';
+import { privateExtra } from './extra';
+import {
+  CHAT_ROOM,
+  chatRoomExists,
+  messageFor,
+  PRIVATE,
+  privateConversation,
+  readHistory,
+  roomConversation,
+  saveMessage,
+  TEXT_MESSAGE,
+  type ConversationType,
+  type Message,
+  type NewMessage,
+} from './messages';
+import { imTokenOwner } from './tokens';
+
+/** Failure codes of the protocol (RongCloud's numbers where RongCloud has one). */
+export const ImCode = {
+  NOT_CONNECTED: 30001,
+  MESSAGE_TOO_LARGE: 30016,
+  TOKEN_INCORRECT: 31004,
+  INVALID_ARGUMENT: 33003,
+  ALREADY_CONNECTED: 34001,
+  NOT_IN_CHAT_ROOM: 23406,
+  CHAT_ROOM_NOT_FOUND: 23410,
+  UNKNOWN_OP: 33004,
+} as const;
+
+export const ConnectionStatus = { CONNECTED: 0, CONNECTING: 1, DISCONNECTED: 2 } as const;
+
+const MAX_CONTENT_BYTES = 128 * 1024;
+const MAX_FRAME_BYTES = 256 * 1024;
+const DEFAULT_JOIN_BACKLOG = 10;
+const MAX_COUNT = 200;
+
+export interface ImServer {
+  url: string;
+  /** Stores a message and delivers it live; `from` is the sending socket, which gets no copy. */
+  post(message: NewMessage, from?: WebSocket): Message;
+  close(): Promise<void>;
+}
+
+interface Session {
+  socket: WebSocket;
+  userId: string | null;
+}
+
+type Request = Record<string, unknown>;
+type Outcome = { result: unknown; then?: () => void } | { code: number };
+
+const running = new WeakMap<BackendContext, ImServer>();
+
+/** The messaging server of this backend, for routes that post as the customer-service account. */
+export function imServerFor(ctx: BackendContext): ImServer | undefined {
+  return running.get(ctx);
+}
+
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+const integer = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+const count = (value: unknown, fallback: number): number =>
+  Math.min(Math.max(integer(value, fallback), 1), MAX_COUNT);
+
+export function startImServer(ctx: BackendContext, port: number): Promise<ImServer> {
+  const { db, settings } = ctx;
+  const sessions = new Set<Session>();
+  // room id → the sockets in it, with the time each joined
+  const rooms = new Map<string, Map<Session, number>>();
+  const pendingReplies = new Set<NodeJS.Timeout>();
+  const wss = new WebSocketServer({ port, host: settings.host, maxPayload: MAX_FRAME_BYTES });
+
+  const push = (session: Session, frame: object) => {
+    if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify(frame));
+  };
+
+  const deliver = (message: Message, from?: WebSocket) => {
+    if (message.conversationType === CHAT_ROOM) {
+      for (const member of rooms.get(message.targetId)?.keys() ?? []) {
+        if (member.socket !== from) push(member, { event: 'message', message });
+      }
+      return;
+    }
+    for (const session of sessions) {
+      if (session.userId === message.targetId && session.socket !== from) {
+        push(session, { event: 'message', message: messageFor(message, session.userId) });
+      }
+    }
+  };
+
+  const answerAsCustomerService = (member: string, question: string) => {
+    const timer = setTimeout(() => {
+      pendingReplies.delete(timer);
+      const service = findUserById(db, settings.customerServiceId);
+      server.post({
+        conversationType: PRIVATE,
+        senderUserId: settings.customerServiceId,
+        targetId: member,
+        content: {
+          content: cannedReply(question),
+          extra: privateExtra({
+            userId: settings.customerServiceId,
+            name: service?.name ?? '',
+            portraitUrl: photoAddress(ctx, service?.photo ?? ''),
+          }),
+        },
+      });
+    }, REPLY_DELAY_MS);
+    pendingReplies.add(timer);
+  };
+
+  const leaveRooms = (session: Session) => {
+    for (const [roomId, members] of rooms) {
+      members.delete(session);
+      if (members.size === 0) rooms.delete(roomId);
+    }
+  };
+
+  const send = (session: Session, userId: string, request: Request): Outcome => {
+    const conversationType = request.conversationType;
+    const targetId = text(request.targetId);
+    const content = request.content as Record<string, unknown> | null | undefined;
+    if (
+      (conversationType !== PRIVATE && conversationType !== CHAT_ROOM) ||
+      targetId === null ||
+      request.objectName !== TEXT_MESSAGE ||
+      typeof content !== 'object' ||
+      content === null ||
+      typeof content.content !== 'string' ||
+      (content.extra !== undefined && typeof content.extra !== 'string')
+    ) {
+      return { code: ImCode.INVALID_ARGUMENT };
+    }
+    const body = { content: content.content, extra: content.extra as string | undefined };
+    if (Buffer.byteLength(JSON.stringify(body)) > MAX_CONTENT_BYTES) {
+      return { code: ImCode.MESSAGE_TOO_LARGE };
+    }
+    if (conversationType === CHAT_ROOM && !rooms.get(targetId)?.has(session)) {
+      return { code: ImCode.NOT_IN_CHAT_ROOM };
+    }
+    if (conversationType === PRIVATE && (targetId === userId || !findUserById(db, targetId))) {
+      return { code: ImCode.INVALID_ARGUMENT };
+    }
+    const message = server.post(
+      { conversationType, senderUserId: userId, targetId, content: body },
+      session.socket,
+    );
+    return { result: message };
+  };
+
+  const joinChatRoom = (session: Session, request: Request): Outcome => {
+    const roomId = text(request.roomId);
+    if (roomId === null) return { code: ImCode.INVALID_ARGUMENT };
+    if (!chatRoomExists(db, roomId)) return { code: ImCode.CHAT_ROOM_NOT_FOUND };
+    const members = rooms.get(roomId) ?? new Map<Session, number>();
+    rooms.set(roomId, members);
+    if (!members.has(session)) members.set(session, Date.now());
+    // RongCloud's count of earlier messages on entry: -1 none, 0 its default
+    const backlog = integer(request.count, 0);
+    const latest =
+      backlog < 0
+        ? []
+        : readHistory(db, {
+            conversation: roomConversation(roomId),
+            from: 0,
+            count: count(backlog === 0 ? DEFAULT_JOIN_BACKLOG : backlog, DEFAULT_JOIN_BACKLOG),
+          });
+    return {
+      result: null,
+      then: () => {
+        for (const message of latest.reverse()) push(session, { event: 'message', message });
+      },
+    };
+  };
+
+  const chatRoomInfo = (request: Request): Outcome => {
+    const roomId = text(request.roomId);
+    if (roomId === null) return { code: ImCode.INVALID_ARGUMENT };
+    if (!chatRoomExists(db, roomId)) return { code: ImCode.CHAT_ROOM_NOT_FOUND };
+    // a member with several sockets in the room counts once, from his first join
+    const joined = new Map<string, number>();
+    for (const [member, joinTime] of rooms.get(roomId) ?? []) {
+      const userId = member.userId!;
+      joined.set(userId, Math.min(joined.get(userId) ?? joinTime, joinTime));
+    }
+    const descending = request.order === 2;
+    const userInfos = [...joined]
+      .map(([userId, joinTime]) => ({ userId, joinTime }))
+      .sort((a, b) => (descending ? b.joinTime - a.joinTime : a.joinTime - b.joinTime))
+      .slice(0, Math.min(Math.max(integer(request.count, 20), 0), 20));
+    return { result: { totalMemberCount: joined.size, userInfos } };
+  };
+
+  const history = (userId: string, request: Request): Outcome => {
+    const targetId = text(request.targetId);
+    const type = request.conversationType as ConversationType;
+    if (targetId === null || (type !== PRIVATE && type !== CHAT_ROOM)) {
+      return { code: ImCode.INVALID_ARGUMENT };
+    }
+    const conversation =
+      type === PRIVATE ? privateConversation(userId, targetId) : roomConversation(targetId);
+    const messages = readHistory(db, {
+      conversation,
+      from: integer(request.timestamp, 0),
+      count: count(request.count, 20),
+    });
+    return { result: { messages: messages.map((message) => messageFor(message, userId)) } };
+  };
+
+  const chatHistory = (request: Request): Outcome => {
+    const roomId = text(request.roomId);
+    if (roomId === null) return { code: ImCode.INVALID_ARGUMENT };
+    if (!chatRoomExists(db, roomId)) return { code: ImCode.CHAT_ROOM_NOT_FOUND };
+    const messages = readHistory(db, {
+      conversation: roomConversation(roomId),
+      from: integer(request.timestamp, 0),
+      count: count(request.count, 20),
+      ascending: request.order === 1,
+    });
+    return { result: { messages } };
+  };
+
+  const handle = (session: Session, request: Request): Outcome => {
+    const op = request.op;
+    if (op === 'connect') {
+      if (session.userId !== null) return { code: ImCode.ALREADY_CONNECTED };
+      const token = text(request.token);
+      const appKey = text(request.appKey);
+      const userId = token && appKey === settings.imAppKey ? imTokenOwner(db, token, appKey) : null;
+      if (userId === null) return { code: ImCode.TOKEN_INCORRECT };
+      session.userId = userId;
+      return {
+        result: { userId },
+        then: () => push(session, { event: 'status', status: ConnectionStatus.CONNECTED }),
+      };
+    }
+    if (op === 'getConnectionStatus') {
+      const status =
+        session.userId === null ? ConnectionStatus.DISCONNECTED : ConnectionStatus.CONNECTED;
+      return { result: { status } };
+    }
+    const userId = session.userId;
+    if (typeof op !== 'string') return { code: ImCode.UNKNOWN_OP };
+    if (userId === null) return { code: ImCode.NOT_CONNECTED };
+    switch (op) {
+      case 'disconnect':
+        leaveRooms(session);
+        session.userId = null;
+        return {
+          result: null,
+          then: () => push(session, { event: 'status', status: ConnectionStatus.DISCONNECTED }),
+        };
+      case 'send':
+        return send(session, userId, request);
+      case 'joinChatRoom':
+        return joinChatRoom(session, request);
+      case 'quitChatRoom': {
+        const roomId = text(request.roomId);
+        if (roomId === null) return { code: ImCode.INVALID_ARGUMENT };
+        rooms.get(roomId)?.delete(session);
+        if (rooms.get(roomId)?.size === 0) rooms.delete(roomId);
+        return { result: null };
+      }
+      case 'getChatRoomInfo':
+        return chatRoomInfo(request);
+      case 'getHistory':
+        return history(userId, request);
+      case 'getChatHistory':
+        return chatHistory(request);
+      default:
+        return { code: ImCode.UNKNOWN_OP };
+    }
+  };
+
+  const onFrame = (session: Session, data: RawData) => {
+    let request: Request;
+    try {
+      const parsed: unknown = JSON.parse(data.toString());
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
+      request = parsed as Request;
+    } catch {
+      push(session, { id: null, ok: false, code: ImCode.INVALID_ARGUMENT });
+      return;
+    }
+    const id = typeof request.id === 'number' ? request.id : null;
+    let outcome: Outcome;
+    try {
+      outcome = handle(session, request);
+    } catch (error) {
+      ctx.log(`[im] ${String(error)}`);
+      outcome = { code: ImCode.INVALID_ARGUMENT };
+    }
+    if ('code' in outcome) {
+      push(session, { id, ok: false, code: outcome.code });
+      return;
+    }
+    push(session, { id, ok: true, result: outcome.result });
+    outcome.then?.();
+  };
+
+  const server: ImServer = {
+    url: '',
+    post(message, from) {
+      const stored = saveMessage(db, message);
+      deliver(stored, from);
+      const service = settings.customerServiceId;
+      if (
+        stored.conversationType === PRIVATE &&
+        stored.targetId === service &&
+        stored.senderUserId !== service
+      ) {
+        answerAsCustomerService(stored.senderUserId, stored.content.content);
+      }
+      return stored;
+    },
+    close() {
+      running.delete(ctx);
+      for (const timer of pendingReplies) clearTimeout(timer);
+      pendingReplies.clear();
+      for (const session of sessions) session.socket.terminate();
+      return new Promise((resolve) => wss.close(() => resolve()));
+    },
+  };
+
+  wss.on('connection', (socket) => {
+    const session: Session = { socket, userId: null };
+    sessions.add(session);
+    socket.on('message', (data) => onFrame(session, data));
+    socket.on('close', () => {
+      sessions.delete(session);
+      leaveRooms(session);
+    });
+    socket.on('error', () => socket.terminate());
+  });
+
+  return new Promise((resolve, reject) => {
+    wss.once('error', reject);
+    wss.once('listening', () => {
+      wss.off('error', reject);
+      const address = wss.address();
+      const boundPort = address !== null && typeof address === 'object' ? address.port : port;
+      const host = ['0.0.0.0', '::', ''].includes(settings.host) ? 'localhost' : settings.host;
+      server.url = `ws://${host.includes(':') ? `[${host}]` : host}:${boundPort}`;
+      running.set(ctx, server);
+      resolve(server);
+    });
+  });
+}

@@ -1,0 +1,160 @@
+import { randomInt } from 'node:crypto';
+
+import type { Db } from '../db';
+import { dateTimeText } from '../http';
+
+export type OrderKind = 'recharge' | 'vip' | 'sub';
+export const WECHAT_PAY = 0;
+export const BALANCE_PAY = 1;
+
+/** A correct pay password authorises one balance payment within this time. */
+export const PAY_CHECK_WINDOW_MS = 5 * 60_000;
+const DAY_MS = 86_400_000;
+
+export interface OrderRow {
+  id: string;
+  user_id: string;
+  kind: OrderKind;
+  pay_type: number;
+  amount_cents: number;
+  plan_id: number | null;
+  status: 'pending' | 'paid';
+  created_at: number;
+}
+
+export interface NewOrder {
+  userId: string;
+  kind: OrderKind;
+  payType: number;
+  amountCents: number;
+  planId?: number;
+  productIds?: number[];
+}
+
+export type Settlement = { paid: true } | { paid: false; message: string };
+
+/** Yuan given as a number or a text of digits ("100", "0100", "99.5"), in cents. */
+export function centsOf(value: unknown): number | null {
+  const written = typeof value === 'number' ? String(value) : value;
+  if (typeof written !== 'string' || !/^\d{1,9}(\.\d{1,2})?$/.test(written)) return null;
+  return Math.round(Number(written) * 100);
+}
+
+export const yuanOf = (cents: number): number => cents / 100;
+export const centsOfYuan = (yuan: number): number => Math.round(yuan * 100);
+
+function newOrderId(now: Date): string {
+  const stamp = dateTimeText(now).replace(/\D/g, '');
+  return `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+export function createOrder(db: Db, order: NewOrder): string {
+  const now = new Date();
+  const id = newOrderId(now);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO orders (id, user_id, kind, pay_type, amount_cents, plan_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, order.userId, order.kind, order.payType, order.amountCents, order.planId ?? null, now.getTime());
+    const addProduct = db.prepare('INSERT INTO order_products (order_id, product_id) VALUES (?, ?)');
+    for (const productId of order.productIds ?? []) addProduct.run(id, productId);
+  })();
+  return id;
+}
+
+/** The user's own order; someone else's order is answered as if it did not exist. */
+export function findOrder(db: Db, orderId: string, userId: string): OrderRow | null {
+  const row = db
+    .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+    .get(orderId, userId) as OrderRow | undefined;
+  return row ?? null;
+}
+
+function parseDateTime(text: string | null): number | null {
+  if (!text) return null;
+  const time = new Date(text.replace(' ', 'T')).getTime();
+  return Number.isNaN(time) ? null : time;
+}
+
+function applyEffects(db: Db, order: OrderRow, now: number): void {
+  if (order.kind === 'recharge') {
+    db.prepare('UPDATE users SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(
+      yuanOf(order.amount_cents),
+      order.user_id,
+    );
+    return;
+  }
+  if (order.kind === 'vip') {
+    const plan = db
+      .prepare('SELECT days, level FROM vip_plans WHERE id = ?')
+      .get(order.plan_id) as { days: number; level: number };
+    const user = db
+      .prepare('SELECT member_level, end_time FROM users WHERE id = ?')
+      .get(order.user_id) as { member_level: number; end_time: string | null };
+    const currentEnd = parseDateTime(user.end_time);
+    const isMember = currentEnd !== null && currentEnd > now;
+    // a running membership keeps its higher level; the new days are added after it
+    const level = isMember ? Math.max(user.member_level, plan.level) : plan.level;
+    const end = (isMember ? currentEnd : now) + plan.days * DAY_MS;
+    db.prepare('UPDATE users SET member_level = ?, end_time = ? WHERE id = ?').run(
+      level,
+      dateTimeText(new Date(end)),
+      order.user_id,
+    );
+    return;
+  }
+  db.prepare(
+    `INSERT OR IGNORE INTO subscriptions (user_id, product_id, order_id, created_at)
+     SELECT ?, product_id, order_id, ? FROM order_products WHERE order_id = ?`,
+  ).run(order.user_id, dateTimeText(new Date(now)), order.id);
+}
+
+/**
+ * Marks an order paid when the server has seen its payment, and applies its effects with it,
+ * once: a paid order stays paid and changes nothing more.
+ */
+export function settleOrder(db: Db, orderId: string, now = Date.now()): Settlement {
+  return db.transaction((): Settlement => {
+    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
+      | OrderRow
+      | undefined;
+    if (!order) return { paid: false, message: '订单不存在' };
+    if (order.status === 'paid') return { paid: true };
+
+    let payCheck: number | null = null;
+    if (order.pay_type === WECHAT_PAY) {
+      const notified = db
+        .prepare("SELECT 1 FROM wechat_prepays WHERE order_id = ? AND result = 'paid'")
+        .get(order.id);
+      if (!notified) return { paid: false, message: '订单尚未支付' };
+    } else {
+      const check = db
+        .prepare(
+          `SELECT rowid AS id FROM pay_checks
+           WHERE user_id = ? AND checked_at >= ?
+             AND rowid NOT IN (SELECT pay_check FROM orders WHERE pay_check IS NOT NULL)
+           ORDER BY checked_at DESC LIMIT 1`,
+        )
+        .get(order.user_id, Math.max(order.created_at, now - PAY_CHECK_WINDOW_MS)) as
+        | { id: number }
+        | undefined;
+      if (!check) return { paid: false, message: '请先验证支付密码' };
+      const { balance } = db.prepare('SELECT balance FROM users WHERE id = ?').get(order.user_id) as {
+        balance: number;
+      };
+      if (centsOfYuan(balance) < order.amount_cents) return { paid: false, message: '余额不足' };
+      db.prepare('UPDATE users SET balance = ROUND(balance - ?, 2) WHERE id = ?').run(
+        yuanOf(order.amount_cents),
+        order.user_id,
+      );
+      payCheck = check.id;
+    }
+    db.prepare("UPDATE orders SET status = 'paid', paid_at = ?, pay_check = ? WHERE id = ?").run(
+      now,
+      payCheck,
+      order.id,
+    );
+    applyEffects(db, order, now);
+    return { paid: true };
+  })();
+}

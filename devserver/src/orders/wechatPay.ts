@@ -1,0 +1,76 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+import { settleOrder, type OrderRow } from './payments';
+
+/** WeChat's app-payment request, field for field as its client library takes it. */
+export interface WeChatPayRequest {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: 'Sign=WXPay';
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+export type PayResult = 'paid' | 'cancelled';
+
+export type Notification =
+  | { ok: true; orderPaid: boolean }
+  | { ok: false; reason: 'unknown prepay' | 'already decided' };
+
+/** WeChat's MD5 signature: fields sorted by name, "k=v" joined by "&", then "&key=", upper case. */
+export function wechatSign(fields: Record<string, string>, key: string): string {
+  const text = Object.keys(fields)
+    .filter((name) => name !== 'sign' && fields[name] !== '')
+    .sort()
+    .map((name) => `${name}=${fields[name]}`)
+    .join('&');
+  return createHash('md5').update(`${text}&key=${key}`).digest('hex').toUpperCase();
+}
+
+export function createPayRequest(db: Db, settings: Settings, order: OrderRow): WeChatPayRequest {
+  const now = Date.now();
+  const prepayid = `wx${now}${randomBytes(9).toString('hex')}`;
+  db.prepare('INSERT INTO wechat_prepays (prepay_id, order_id, created_at) VALUES (?, ?, ?)').run(
+    prepayid,
+    order.id,
+    now,
+  );
+  const fields = {
+    appid: settings.wechatAppId,
+    partnerid: settings.wechatMchId,
+    prepayid,
+    package: 'Sign=WXPay' as const,
+    noncestr: randomBytes(16).toString('hex'),
+    timestamp: String(Math.floor(now / 1000)),
+  };
+  return { ...fields, sign: wechatSign(fields, settings.wechatKey) };
+}
+
+/**
+ * WeChat's word on a prepay, as its server would notify us. A payment settles the order at once,
+ * so it takes effect even when the app never reports back. A prepay's result is final.
+ */
+export function recordNotification(db: Db, prepayId: string, result: PayResult): Notification {
+  return db.transaction((): Notification => {
+    const prepay = db
+      .prepare('SELECT order_id, result FROM wechat_prepays WHERE prepay_id = ?')
+      .get(prepayId) as { order_id: string; result: PayResult | null } | undefined;
+    if (!prepay) return { ok: false, reason: 'unknown prepay' };
+    if (prepay.result !== null && prepay.result !== result) {
+      return { ok: false, reason: 'already decided' };
+    }
+    if (prepay.result === null) {
+      db.prepare('UPDATE wechat_prepays SET result = ?, notified_at = ? WHERE prepay_id = ?').run(
+        result,
+        Date.now(),
+        prepayId,
+      );
+    }
+    const orderPaid = result === 'paid' && settleOrder(db, prepay.order_id).paid;
+    return { ok: true, orderPaid };
+  })();
+}

@@ -1,0 +1,236 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomInt } from 'node:crypto';
+
+import type { BackendContext } from '../context';
+import {
+  dateTimeText,
+  fail,
+  findUserById,
+  findUserByPhone,
+  hashSecret,
+  newToken,
+  ok,
+  requireUser,
+  verifySecret,
+  type User,
+} from '../http';
+import { photoAddress, storedPhoto } from '../photos';
+import { saveAvatar } from '../uploads';
+
+const PHONE = /^1\d{10}$/;
+const PAY_PASSWORD = /^\d{6}$/;
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_TEXT_LENGTH = 64;
+
+const PAY_FAILURE_WINDOW_MS = 15 * 60_000;
+const MAX_PAY_FAILURES = 5;
+
+const WRONG_CODE = '验证码错误或已过期，请重新获取';
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return body !== null && typeof body === 'object' ? (body as Body) : {};
+}
+
+function queryOf(request: FastifyRequest): Record<string, string | undefined> {
+  return request.query as Record<string, string | undefined>;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function passwordProblem(password: string): string | null {
+  if (password.length < MIN_PASSWORD_LENGTH) return `密码至少${MIN_PASSWORD_LENGTH}位`;
+  if (password.length > MAX_TEXT_LENGTH) return '密码太长了';
+  return null;
+}
+
+/** User ids double as messaging ids: decimal digits, never reused. */
+function newUserId(ctx: BackendContext): string {
+  for (;;) {
+    const id = String(randomInt(10_000_000, 100_000_000));
+    if (!findUserById(ctx.db, id)) return id;
+  }
+}
+
+export function userInfo(ctx: BackendContext, user: User) {
+  // deliberately no pay password nor any hash
+  return {
+    Id: user.id,
+    Phone: user.phone,
+    Photo: photoAddress(ctx, user.photo),
+    Balance: user.balance,
+    Name: user.name,
+    EnumMember: user.memberLevel,
+    EndTime: user.endTime ?? '',
+    EnumVest: String(user.vest),
+  };
+}
+
+export function register(app: FastifyInstance, ctx: BackendContext): void {
+  const { db } = ctx;
+
+  app.get('/api/Account/sendCode', async (request) => {
+    const mobile = text(queryOf(request).mobile);
+    if (!PHONE.test(mobile)) return fail('请输入正确的手机号');
+    const sent = ctx.sms.send(mobile);
+    return sent.ok ? ok() : fail(sent.message);
+  });
+
+  app.post('/api/Account/ZhuCe', async (request) => {
+    const body = bodyOf(request);
+    const phone = text(body.Phone);
+    const password = text(body.Password);
+    const name = text(body.Name).trim();
+    if (!PHONE.test(phone)) return fail('请输入正确的手机号');
+    if (name === '') return fail('请输入用户名');
+    if (name.length > MAX_TEXT_LENGTH) return fail('用户名太长了');
+    const problem = passwordProblem(password);
+    if (problem) return fail(problem);
+    if (findUserByPhone(db, phone)) return fail('该手机号已注册，请直接登录');
+    if (!ctx.sms.verify(phone, text(body.SortCode))) return fail(WRONG_CODE);
+    db.prepare(
+      `INSERT INTO users (id, phone, name, photo, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      newUserId(ctx),
+      phone,
+      name,
+      storedPhoto(ctx, text(body.Photo)) ?? '',
+      hashSecret(password),
+      dateTimeText(),
+    );
+    return ok();
+  });
+
+  app.get('/api/Account/DengLu', async (request) => {
+    const query = queryOf(request);
+    const phone = text(query.Phone);
+    const password = text(query.Password);
+    if (phone === '' || password === '') return fail('请输入手机号和密码');
+    const user = findUserByPhone(db, phone);
+    if (!user) return fail('该手机号尚未注册');
+    if (!verifySecret(password, user.passwordHash)) return fail('密码错误，请重新输入');
+    const token = newToken();
+    db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(
+      token,
+      user.id,
+      dateTimeText(),
+    );
+    return ok(token);
+  });
+
+  app.post('/api/Account/ResetPassword', async (request) => {
+    const body = bodyOf(request);
+    const phone = text(body.Phone);
+    const password = text(body.Password);
+    if (!PHONE.test(phone)) return fail('请输入正确的手机号');
+    const problem = passwordProblem(password);
+    if (problem) return fail(problem);
+    const user = findUserByPhone(db, phone);
+    if (!user) return fail('该手机号尚未注册');
+    if (!ctx.sms.verify(phone, text(body.SortCode))) return fail(WRONG_CODE);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(password), user.id);
+      // a reset password ends every session that the old one opened
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    })();
+    return ok();
+  });
+
+  app.get('/api/QuorviBusTwo/GetKeHu', async (request, reply) => {
+    const user = requireUser(ctx, request, reply);
+    return user ? ok(userInfo(ctx, user)) : reply;
+  });
+
+  app.post('/api/QuorviBus/UpdateUserInfo', async (request, reply) => {
+    const user = requireUser(ctx, request, reply);
+    if (!user) return reply;
+    const body = bodyOf(request);
+    const name = body.Name === undefined ? user.name : text(body.Name).trim();
+    if (name === '') return fail('昵称不能为空');
+    if (name.length > MAX_TEXT_LENGTH) return fail('昵称太长了');
+    let photo = user.photo;
+    if (body.Photo !== undefined && text(body.Photo) !== '') {
+      const stored = storedPhoto(ctx, text(body.Photo));
+      if (stored === null) return fail('头像地址无效，请重新上传');
+      photo = stored;
+    }
+    db.prepare('UPDATE users SET name = ?, photo = ? WHERE id = ?').run(name, photo, user.id);
+    return ok();
+  });
+
+  app.post('/api/ImageUpload/UploadBase64', async (request, reply) => {
+    const user = requireUser(ctx, request, reply);
+    if (!user) return reply;
+    const saved = saveAvatar(ctx, user.id, text(bodyOf(request).file));
+    // this answer has no envelope: the address goes in `data`
+    if (!saved.ok) return reply.code(400).send({ data: null, Message: saved.message });
+    return { data: ctx.fileUrl(saved.path) };
+  });
+
+  app.post('/api/QuorviBusTwo/GetPayPassWord', async (request, reply) => {
+    const user = requireUser(ctx, request, reply);
+    if (!user) return reply;
+    const body = bodyOf(request);
+    const password = text(body.PayPassWord);
+    if (text(body.EnumPassType) !== '1') return fail('不支持的密码类型');
+    if (text(body.Phone) !== user.phone) return fail('手机号与当前账号不一致');
+    if (!PAY_PASSWORD.test(password)) return fail('支付密码须为6位数字');
+    if (password !== text(body.PayPassWordT)) return fail('两次输入的支付密码不一致');
+    // a session token alone must not be enough to change the pay password
+    if (!ctx.sms.verify(user.phone, text(body.SortCode))) return fail(WRONG_CODE);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(
+        hashSecret(password),
+        user.id,
+      );
+      db.prepare('DELETE FROM pay_failures WHERE user_id = ?').run(user.id);
+    })();
+    return ok();
+  });
+
+  app.get('/api/QuorviBusTwo/GetPassWord', async (request, reply) => {
+    const user = requireUser(ctx, request, reply);
+    if (!user) return reply;
+    return user.payPasswordHash ? ok() : fail('您还没有设置支付密码');
+  });
+
+  app.get('/api/QuorviBusTwo/CheckTransPwd', async (request, reply) => {
+    const user = requireUser(ctx, request, reply);
+    if (!user) return reply;
+    if (!user.payPasswordHash) return fail('您还没有设置支付密码');
+    const now = Date.now();
+    const { failures } = db
+      .prepare('SELECT COUNT(*) AS failures FROM pay_failures WHERE user_id = ? AND failed_at > ?')
+      .get(user.id, now - PAY_FAILURE_WINDOW_MS) as { failures: number };
+    if (failures >= MAX_PAY_FAILURES) return fail('支付密码错误次数过多，请15分钟后再试');
+    if (!verifySecret(text(queryOf(request).trans), user.payPasswordHash)) {
+      db.prepare('INSERT INTO pay_failures (user_id, failed_at) VALUES (?, ?)').run(user.id, now);
+      const left = MAX_PAY_FAILURES - failures - 1;
+      return fail(
+        left > 0 ? `支付密码错误，还可尝试${left}次` : '支付密码错误次数过多，请15分钟后再试',
+      );
+    }
+    db.transaction(() => {
+      db.prepare('DELETE FROM pay_failures WHERE user_id = ?').run(user.id);
+      db.prepare('INSERT INTO pay_checks (user_id, checked_at) VALUES (?, ?)').run(user.id, now);
+    })();
+    return ok();
+  });
+
+  app.get('/api/SysConfiguration/GetSysConfiguration', async () => {
+    const { settings } = ctx;
+    return ok({
+      S_SysConfig: {
+        AppVersion: settings.androidVersion,
+        AppPath: settings.androidPath,
+        IOSVersion: settings.iosVersion,
+        IOSPath: settings.iosPath,
+      },
+    });
+  });
+}

@@ -1,0 +1,129 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export const repoRoot = path.resolve(__dirname, '..', '..');
+export const mediaDir = path.join(repoRoot, 'devserver', 'media');
+
+export interface Settings {
+  apiPort: number;
+  filePort: number;
+  imPort: number;
+  host: string;
+  dbPath: string;
+  /** Avatar uploads; lives beside the database so a fresh database starts without them. */
+  uploadsDir: string;
+  mode: 'development' | 'production';
+  /** Base of the file server's addresses in answers; empty: taken from the file server once it listens. */
+  publicBase: string;
+  wechatAppId: string;
+  wechatMchId: string;
+  wechatKey: string;
+  imAppKey: string;
+  customerServiceId: string;
+  noPayAccountPhone: string;
+  iosVersion: string;
+  iosPath: string;
+  androidVersion: string;
+  androidPath: string;
+  /** The operator console answers only on this machine unless this is set (QV_CONSOLE_REMOTE=1). */
+  consoleAllowRemote: boolean;
+}
+
+/** KEY=value lines; quotes around a value are dropped, # starts a comment line. */
+export function parseDotEnv(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    const eq = line.indexOf('=');
+    if (line === '' || line.startsWith('#') || eq < 1) continue;
+    values[line.slice(0, eq).trim()] = line
+      .slice(eq + 1)
+      .trim()
+      .replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+}
+
+function readDotEnv(): Record<string, string> {
+  try {
+    return parseDotEnv(readFileSync(path.join(repoRoot, '.env'), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+function appVersion(): string {
+  try {
+    const app = JSON.parse(readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as {
+      expo?: { version?: string };
+    };
+    return app.expo?.version ?? '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+function portOf(address: string | undefined): number | undefined {
+  if (!address) return undefined;
+  try {
+    const port = new URL(address).port;
+    return port === '' ? undefined : Number(port);
+  } catch {
+    return undefined;
+  }
+}
+
+/** `QV_*` environment variables win over the root `.env`, which wins over the defaults. */
+export function loadSettings(
+  argv: readonly string[],
+  env: Record<string, string | undefined>,
+): Settings {
+  const dotEnv = readDotEnv();
+  const pick = (qvName: string, expoName: string | null, fallback: string): string =>
+    env[qvName] ?? (expoName ? (env[expoName] ?? dotEnv[expoName]) : undefined) ?? fallback;
+  // Values the app knows too live only in the root .env, so there is no second copy here.
+  const shared = (qvName: string, expoName: string): string => {
+    const value = pick(qvName, expoName, '');
+    if (value === '') throw new Error(`backend setting missing: set ${expoName} in .env or ${qvName}`);
+    return value;
+  };
+  const num = (qvName: string, fallback: number): number => {
+    const value = env[qvName];
+    return value !== undefined && /^\d+$/.test(value) ? Number(value) : fallback;
+  };
+
+  const fresh = argv.includes('--fresh');
+  const dataDir = fresh
+    ? mkdtempSync(path.join(tmpdir(), 'quorvi-backend-'))
+    : path.join(repoRoot, 'devserver', 'data');
+  const dbPath = env.QV_DB_PATH ?? path.join(dataDir, 'quorvi.db');
+  const fileServerBase = pick('QV_PUBLIC_BASE', 'EXPO_PUBLIC_FILE_SERVER_BASE', '');
+  const version = appVersion();
+  const mode = argv.includes('--production') || env.QV_MODE === 'production';
+
+  return {
+    apiPort: num('QV_API_PORT', portOf(env.EXPO_PUBLIC_API_BASE ?? dotEnv.EXPO_PUBLIC_API_BASE) ?? 8001),
+    filePort: num('QV_FILE_PORT', portOf(fileServerBase) ?? 8002),
+    imPort: num('QV_IM_PORT', portOf(env.EXPO_PUBLIC_IM_SERVER ?? dotEnv.EXPO_PUBLIC_IM_SERVER) ?? 8003),
+    host: env.QV_HOST ?? '0.0.0.0',
+    dbPath,
+    uploadsDir: path.join(path.dirname(dbPath), 'uploads'),
+    mode: mode ? 'production' : 'development',
+    publicBase: fileServerBase.replace(/\/+$/, ''),
+    wechatAppId: shared('QV_WECHAT_APP_ID', 'EXPO_PUBLIC_WECHAT_APP_ID'),
+    wechatMchId: pick('QV_WECHAT_MCH_ID', null, 'localmch'),
+    // no built-in signing key: a fresh one per process unless the operator sets one
+    wechatKey: pick('QV_WECHAT_KEY', null, randomBytes(16).toString('hex')),
+    imAppKey: shared('QV_IM_APP_KEY', 'EXPO_PUBLIC_IM_APP_KEY'),
+    customerServiceId: shared('QV_CUSTOMER_SERVICE_ID', 'EXPO_PUBLIC_CUSTOMER_SERVICE_ID'),
+    noPayAccountPhone: shared('QV_NO_PAY_ACCOUNT_PHONE', 'EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE'),
+    iosVersion: pick('QV_IOS_VERSION', null, version),
+    iosPath: pick('QV_IOS_PATH', null, ''),
+    androidVersion: pick('QV_ANDROID_VERSION', null, version),
+    androidPath: pick('QV_ANDROID_PATH', null, ''),
+    consoleAllowRemote: env.QV_CONSOLE_ALLOW_REMOTE === '1',
+    consoleAllowRemote: env.QV_CONSOLE_REMOTE === '1',
+  };
+}

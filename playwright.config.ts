@@ -1,0 +1,42 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { chromiumPath, chromiumArgs } from './e2e/chromium';
+
+const webPort = Number(process.env.QV_WEB_PORT ?? 8090);
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    ...devices['iPhone 13'],
+    defaultBrowserType: 'chromium',
+    baseURL: `http://localhost:${webPort}`,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+  },
+  webServer: [
+    {
+      command: 'npm run backend -- --fresh',
+      // 401 without a token means the server is up.
+      url: 'http://localhost:8001/api/QuorviBusTwo/GetKeHu',
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
+      command: 'node scripts/serve-web.mjs dist',
+      url: `http://localhost:${webPort}/`,
+      reuseExistingServer: false,
+      env: { QV_WEB_PORT: String(webPort) },
+    },
+  ],
+});

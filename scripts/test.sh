@@ -1,0 +1,42 @@
+#!/usr/bin/env bash
+# Every test, in order: types and lint, unit and component tests, the backend's own tests, the web,
+# Android and iOS bundles, then the browser journeys against the web build and a fresh backend.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export CI="${CI:-true}"
+
+step() { printf '\n=== %s ===\n' "$1"; }
+
+step "setup"
+bash scripts/setup.sh --browser
+
+step "typecheck"
+npx tsc --noEmit
+
+step "lint"
+npx eslint . --max-warnings 0
+
+step "unit and component tests"
+npx jest --ci
+
+step "backend tests"
+npm run --silent test:backend
+
+step "bundles: web, android, ios"
+bundles=$(mktemp -d)
+npx expo export --platform android --output-dir "$bundles/android" >"$bundles/android.log" 2>&1 &
+android=$!
+npx expo export --platform ios --output-dir "$bundles/ios" >"$bundles/ios.log" 2>&1 &
+ios=$!
+npx expo export --platform web --output-dir dist
+for job in "android:$android" "ios:$ios"; do
+  if ! wait "${job#*:}"; then
+    cat "$bundles/${job%%:*}.log"
+    echo "the ${job%%:*} bundle failed" >&2
+    exit 1
+  fi
+done
+echo "android and ios bundles built"
+
+step "browser journeys"
+npx playwright test

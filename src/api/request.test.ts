@@ -1,0 +1,412 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createRequestLayer, type RequestLayer, type SessionStore } from './request';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+interface Reply {
+  status?: number;
+  body: string;
+  contentType?: string;
+}
+
+const json = (value: unknown) => JSON.stringify(value);
+const envelope = (Code: unknown, extra: Record<string, unknown> = {}) =>
+  json({ Code, Data: { id: 7 }, Message: '出错了', ...extra });
+
+let server: Server;
+let base: string;
+let received: Received[];
+let reply: Reply;
+let token: string;
+let signOut: jest.Mock;
+let layer: RequestLayer;
+
+// jest-expo installs Expo's native fetch, which has no native side under jest: use the fetch that
+// Node itself ships (undici) instead, so requests really cross the network.
+const expoFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  // React Native's jest setup swaps in a `performance` without the hook undici reports timings to.
+  const timing = performance as { markResourceTiming?: () => void };
+  timing.markResourceTiming ??= () => undefined;
+  const { fetch: nodeFetch } = jest.requireActual<typeof import('undici')>('undici');
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': reply.contentType ?? 'application/json',
+      });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  globalThis.fetch = expoFetch;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  received = [];
+  reply = { body: envelope(0) };
+  token = 'session-token';
+  signOut = jest.fn(() => {
+    token = '';
+  });
+  const session: SessionStore = { getToken: () => token, signOut };
+  layer = createRequestLayer({ apiBase: base, store: session });
+});
+
+describe('request layer', () => {
+  test.each([
+    {
+      name: 'Code 0',
+      path: '/api/Any/List',
+      body: envelope(0),
+      expected: { success: true, data: { id: 7 } },
+    },
+    {
+      name: 'Code as numeric text',
+      path: '/api/Any/List',
+      body: envelope('0'),
+      expected: { success: true, data: { id: 7 } },
+    },
+    {
+      name: 'Code 2',
+      path: '/api/Any/List',
+      body: envelope(2),
+      expected: { success: false, msg: '出错了' },
+    },
+    {
+      name: 'Code 1 off the home page',
+      path: '/api/Any/List',
+      body: envelope(1),
+      expected: { success: false, msg: '出错了' },
+    },
+    {
+      name: 'Code null is not 0',
+      path: '/api/Any/List',
+      body: envelope(null),
+      expected: { success: false, msg: '出错了' },
+    },
+    {
+      name: 'Code empty text is not 0',
+      path: '/api/Any/List',
+      body: envelope(''),
+      expected: { success: false, msg: '出错了' },
+    },
+    {
+      name: 'no Code, with Message',
+      path: '/api/Any/List',
+      body: json({ Message: '无权限' }),
+      expected: { success: false, msg: '无权限' },
+    },
+    {
+      name: 'no Code, no Message',
+      path: '/api/Any/List',
+      body: json({ Data: 1 }),
+      expected: { success: false },
+    },
+    {
+      name: 'home page Code 1',
+      path: '/api/QuorviBus/HomePageR',
+      body: envelope(1),
+      expected: { success: true, data: { id: 7 } },
+    },
+    {
+      name: 'home page Code "1"',
+      path: '/api/QuorviBus/HomePageR?x=1',
+      body: envelope('1'),
+      expected: { success: true, data: { id: 7 } },
+    },
+    {
+      name: 'home page Code 0',
+      path: '/api/QuorviBus/HomePageR',
+      body: envelope(0),
+      expected: { success: true, data: { id: 7 } },
+    },
+    {
+      name: 'home page Code 2',
+      path: '/api/QuorviBus/HomePageR',
+      body: envelope(2),
+      expected: { success: false, msg: '出错了' },
+    },
+    {
+      name: 'WeChat pay whatever its Code',
+      path: '/api/WebPayWeChat/payApp',
+      body: json({ Code: 1, appid: 'a', sign: 's' }),
+      expected: { success: true, data: { Code: 1, appid: 'a', sign: 's' } },
+    },
+    {
+      name: 'image upload is not special for get',
+      path: '/api/ImageUpload/UploadBase64',
+      body: json({ data: 'x.png' }),
+      expected: { success: false },
+    },
+    {
+      name: 'an HTML page',
+      path: '/api/Any/List',
+      body: '<html><body>维护中</body></html>',
+      expected: { success: false },
+    },
+    {
+      name: 'WeChat pay answering HTML',
+      path: '/api/WebPayWeChat/payApp',
+      body: '<html></html>',
+      expected: { success: false },
+    },
+    {
+      name: 'JSON that is not an object',
+      path: '/api/WebPayWeChat/payApp',
+      body: 'null',
+      expected: { success: false },
+    },
+    { name: 'an empty body', path: '/api/Any/List', body: '', expected: { success: false } },
+  ])('get reads a 2xx answer: $name', async ({ path, body, expected }) => {
+    reply = { body };
+    await expect(layer.get({ url: base + path })).resolves.toStrictEqual(expected);
+  });
+
+  test.each([
+    {
+      name: 'Code 0',
+      url: () => `${base}/api/Any/Save`,
+      body: envelope(0),
+      expected: { success: true, data: { id: 7 } },
+    },
+    {
+      name: 'Code "0"',
+      url: () => `${base}/api/Any/Save`,
+      body: envelope('0'),
+      expected: { success: true, data: { id: 7 } },
+    },
+    {
+      name: 'Code 3',
+      url: () => `${base}/api/Any/Save`,
+      body: envelope(3),
+      expected: { success: false, msg: '出错了' },
+    },
+    {
+      name: 'the image-upload endpoint',
+      url: () => `${base}/api/ImageUpload/UploadBase64`,
+      body: json({ data: '/upload/a.png', Code: 9 }),
+      expected: { success: true, data: '/upload/a.png' },
+    },
+    {
+      name: 'the upload path under another base',
+      url: () => `${base.replace('127.0.0.1', 'localhost')}/api/ImageUpload/UploadBase64`,
+      body: json({ data: '/upload/a.png' }),
+      expected: { success: false },
+    },
+    {
+      name: 'a longer upload path',
+      url: () => `${base}/api/ImageUpload/UploadBase64Big`,
+      body: json({ data: '/upload/a.png' }),
+      expected: { success: false },
+    },
+    {
+      name: 'home page Code 1',
+      url: () => `${base}/api/QuorviBus/HomePageR`,
+      body: envelope(1),
+      expected: { success: false, msg: '出错了' },
+    },
+    {
+      name: 'WeChat pay Code 1',
+      url: () => `${base}/api/WebPayWeChat/payApp`,
+      body: envelope(1),
+      expected: { success: false, msg: '出错了' },
+    },
+    {
+      name: 'an HTML page',
+      url: () => `${base}/api/ImageUpload/UploadBase64`,
+      body: '<html></html>',
+      expected: { success: false },
+    },
+  ])('post reads a 2xx answer: $name', async ({ url, body, expected }) => {
+    reply = { body };
+    await expect(layer.post({ url: url() })).resolves.toStrictEqual(expected);
+  });
+
+  test.each([
+    { method: 'get', status: 503, expected: { success: false, msg: '服务器错误503' } },
+    { method: 'post', status: 503, expected: { success: false, msg: '服务器错误503' } },
+    { method: 'get', status: 500, expected: { success: false, msg: '服务器错误500' } },
+    { method: 'post', status: 404, expected: { success: false, msg: '服务器错误404' } },
+    { method: 'get', status: 302, expected: { success: false, msg: '服务器错误302' } },
+  ] as const)('$method with status $status', async ({ method, status, expected }) => {
+    // A well-formed envelope does not rescue an error status.
+    reply = { status, body: envelope(0) };
+    await expect(layer[method]({ url: `${base}/api/Any/List` })).resolves.toStrictEqual(expected);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  test.each(['get', 'post'] as const)(
+    '%s with 401 signs out, needLogin and no msg',
+    async (method) => {
+      reply = { status: 401, body: envelope(401) };
+      await expect(layer[method]({ url: `${base}/api/Account/Info` })).resolves.toStrictEqual({
+        success: false,
+        needLogin: true,
+      });
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(token).toBe('');
+    },
+  );
+
+  test('two overlapping 401 answers each sign out', async () => {
+    reply = { status: 401, body: '' };
+    const url = `${base}/api/Account/Info`;
+    const results = await Promise.all([layer.get({ url }), layer.post({ url })]);
+    expect(results.every((result) => result.needLogin)).toBe(true);
+    expect(signOut).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(['get', 'post'] as const)('%s without an answer yields 请求失败', async (method) => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await expect(layer[method]({ url: `http://127.0.0.1:${port}/api/Any` })).resolves.toStrictEqual(
+      {
+        success: false,
+        msg: '请求失败',
+      },
+    );
+  });
+
+  test.each([
+    {
+      name: 'get signed out sends an empty token',
+      method: 'get',
+      session: '',
+      needToken: undefined,
+      sent: '',
+    },
+    {
+      name: 'get signed in sends the token',
+      method: 'get',
+      session: 'tk',
+      needToken: undefined,
+      sent: 'tk',
+    },
+    {
+      name: 'get without needToken sends an empty token',
+      method: 'get',
+      session: 'tk',
+      needToken: false,
+      sent: '',
+    },
+    {
+      name: 'post signed in sends the token',
+      method: 'post',
+      session: 'tk',
+      needToken: true,
+      sent: 'tk',
+    },
+    {
+      name: 'post without needToken sends an empty token',
+      method: 'post',
+      session: 'tk',
+      needToken: false,
+      sent: '',
+    },
+    {
+      name: 'post without needToken signed out still sends',
+      method: 'post',
+      session: '',
+      needToken: false,
+      sent: '',
+    },
+  ] as const)('token header: $name', async ({ method, session, needToken, sent }) => {
+    token = session;
+    await expect(layer[method]({ url: `${base}/api/Any`, needToken })).resolves.toMatchObject({
+      success: true,
+    });
+    expect(received).toHaveLength(1);
+    expect(received[0]?.headers.token).toBe(sent);
+  });
+
+  test('post needing a token while signed out sends nothing', async () => {
+    token = '';
+    await expect(layer.post({ url: `${base}/api/Any`, data: { a: 1 } })).resolves.toStrictEqual({
+      success: false,
+      msg: 'token 无效',
+    });
+    expect(received).toHaveLength(0);
+  });
+
+  test.each(['get', 'post'] as const)(
+    '%s sends caller headers, with token set last and query params encoded',
+    async (method) => {
+      await layer[method]({
+        url: `${base}/api/Any/List?fixed=1`,
+        params: { PageNum: 1, key: '中 文&x=1', on: true, skipped: undefined, gone: null },
+        headers: { Token: 'forged', 'X-Trace': 'abc' },
+      });
+      const request = received[0];
+      expect(request?.method).toBe(method.toUpperCase());
+      expect(request?.headers.token).toBe('session-token');
+      expect(request?.headers['x-trace']).toBe('abc');
+      const query = new URL(request?.url ?? '', base).searchParams;
+      expect([...query]).toEqual([
+        ['fixed', '1'],
+        ['PageNum', '1'],
+        ['key', '中 文&x=1'],
+        ['on', 'true'],
+      ]);
+    },
+  );
+
+  test.each([
+    {
+      name: 'data as JSON',
+      data: { mobile: '13800000000', name: '张三' },
+      headers: undefined,
+      type: 'application/json',
+    },
+    {
+      name: 'no data as an empty object',
+      data: undefined,
+      headers: undefined,
+      type: 'application/json',
+    },
+    {
+      name: 'the caller content type kept',
+      data: { a: 1 },
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      type: 'application/json; charset=utf-8',
+    },
+  ])('post sends $name', async ({ data, headers, type }) => {
+    await layer.post({ url: `${base}/api/Any/Save`, data, headers });
+    const request = received[0];
+    expect(request?.headers['content-type']).toBe(type);
+    expect(JSON.parse(request?.body ?? '')).toEqual(data ?? {});
+  });
+
+  test('get sends no body', async () => {
+    await layer.get({ url: `${base}/api/Any`, data: { ignored: true } });
+    expect(received[0]?.body).toBe('');
+  });
+
+  test('a request that cannot be built is a failure, not an exception', async () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    await expect(layer.post({ url: `${base}/api/Any`, data: circular })).resolves.toStrictEqual({
+      success: false,
+      msg: '请求失败',
+    });
+  });
+});

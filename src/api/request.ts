@@ -1,0 +1,157 @@
+import { config } from '../config';
+import { store } from '../store';
+
+/** Every server call ends in one of these; `get` and `post` never throw. */
+export interface ApiResult<T = any> {
+  success: boolean;
+  data?: T;
+  msg?: string;
+  /** true after a 401: the user has been signed out. */
+  needLogin?: boolean;
+}
+
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+export interface RequestOptions {
+  url: string;
+  /** Sent URL-encoded in the query string; null and undefined values are left out. */
+  params?: QueryParams;
+  headers?: Record<string, string>;
+  /** POST only: sent as JSON (an empty object when absent). */
+  data?: unknown;
+  /** Default true. */
+  needToken?: boolean;
+}
+
+/** What the layer needs from the store. */
+export interface SessionStore {
+  getToken(): string;
+  signOut(): void;
+}
+
+export interface RequestLayer {
+  get<T = any>(options: RequestOptions): Promise<ApiResult<T>>;
+  post<T = any>(options: RequestOptions): Promise<ApiResult<T>>;
+}
+
+export interface RequestLayerDeps {
+  apiBase: string;
+  store: SessionStore;
+}
+
+const HOME_PAGE_PATH = '/api/QuorviBus/HomePage';
+const WECHAT_PAY_PATH = '/api/WebPayWeChat/payApp';
+const IMAGE_UPLOAD_PATH = '/api/ImageUpload/UploadBase64';
+
+type Body = Record<string, unknown>;
+
+/** A body is read only when it is a JSON object; anything else (an HTML error page) is no body. */
+function parseBody(text: string): Body | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Body)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The server sends `Code` as a number or as numeric text. */
+function codeOf(body: Body): number | undefined {
+  const code = body.Code;
+  if (typeof code === 'number') return code;
+  if (typeof code === 'string' && code.trim() !== '') return Number(code);
+  return undefined;
+}
+
+function fromEnvelope(body: Body | undefined): ApiResult {
+  if (body && codeOf(body) === 0) return { success: true, data: body.Data };
+  const message = body?.Message;
+  return typeof message === 'string' ? { success: false, msg: message } : { success: false };
+}
+
+function withQuery(url: string, params: QueryParams | undefined): string {
+  const query = Object.entries(params ?? {})
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] != null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  if (!query) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** A plain record, which every fetch accepts; names compare case-insensitively as in HTTP. */
+function requestHeaders(
+  caller: Record<string, string> | undefined,
+  token: string,
+  hasBody: boolean,
+): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(caller ?? {})) {
+    if (name.toLowerCase() !== 'token') headers[name] = value;
+  }
+  const hasContentType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+  if (hasBody && !hasContentType) headers['Content-Type'] = 'application/json';
+  headers.token = token;
+  return headers;
+}
+
+export function createRequestLayer({ apiBase, store: session }: RequestLayerDeps): RequestLayer {
+  const imageUploadUrl = apiBase + IMAGE_UPLOAD_PATH;
+
+  async function send(
+    method: 'GET' | 'POST',
+    options: RequestOptions,
+    token: string,
+    read: (body: Body | undefined) => ApiResult,
+  ): Promise<ApiResult> {
+    let response: Response;
+    try {
+      // A POST always carries a JSON body, so JSON content with no body never reaches the server.
+      const body = method === 'POST' ? JSON.stringify(options.data ?? {}) : null;
+      const headers = requestHeaders(options.headers, token, body !== null);
+      response = await fetch(withQuery(options.url, options.params), { method, headers, body });
+    } catch {
+      return { success: false, msg: '请求失败' };
+    }
+    if (response.status === 401) {
+      session.signOut();
+      return { success: false, needLogin: true };
+    }
+    if (!response.ok) return { success: false, msg: `服务器错误${response.status}` };
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      return { success: false, msg: '请求失败' };
+    }
+    return read(parseBody(text));
+  }
+
+  return {
+    get(options) {
+      const token = options.needToken === false ? '' : session.getToken();
+      return send('GET', options, token, (body) => {
+        if (body && options.url.includes(HOME_PAGE_PATH) && codeOf(body) === 1) {
+          return { success: true, data: body.Data };
+        }
+        // Handed unchanged to the WeChat client, envelope and all.
+        if (body && options.url.includes(WECHAT_PAY_PATH)) return { success: true, data: body };
+        return fromEnvelope(body);
+      });
+    },
+
+    async post(options) {
+      const needToken = options.needToken !== false;
+      const token = needToken ? session.getToken() : '';
+      if (needToken && !token) return { success: false, msg: 'token 无效' };
+      return send('POST', options, token, (body) => {
+        // The upload answer has no envelope.
+        if (body && options.url === imageUploadUrl) return { success: true, data: body.data };
+        return fromEnvelope(body);
+      });
+    },
+  };
+}
+
+export const { get, post } = createRequestLayer({ apiBase: config.apiBase, store });

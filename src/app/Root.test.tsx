@@ -1,0 +1,95 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+
+import type { KeyValueStorage } from '../platform/storage';
+import { AppStore } from '../store';
+import { navigationRef } from './navigationRef';
+import { Root } from './Root';
+import { screenSet } from './screenTable';
+
+function memoryStorage(): KeyValueStorage {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+  };
+}
+
+const newStore = () =>
+  new AppStore({
+    storage: memoryStorage(),
+    secureStorage: null,
+    platform: 'web',
+    noPayAccountPhone: '10000000000',
+  });
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+async function renderRoot(store: AppStore) {
+  await renderAsync(<Root store={store} />);
+  await screen.findByText('首页');
+}
+
+describe('screen sets', () => {
+  test('signed out: nine keys; signed in: every key but login, register and forget', () => {
+    expect(screenSet(false).map((entry) => entry.name)).toEqual([
+      'main',
+      'news_detail',
+      'info_detail',
+      'teacher',
+      'team',
+      'teacher_detail',
+      'login',
+      'register',
+      'forget',
+    ]);
+    const signedIn = screenSet(true).map((entry) => entry.name);
+    expect(signedIn).toHaveLength(21);
+    expect(signedIn[0]).toBe('main');
+    expect(signedIn).not.toContain('login');
+  });
+});
+
+describe('Root', () => {
+  test('the main header follows the focused tab', async () => {
+    await renderRoot(newStore());
+    fireEvent.press(screen.getByTestId('tab-live'));
+    expect(await screen.findAllByText('Quorvi财经直播室')).not.toHaveLength(0);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Quorvi财经直播室' });
+  });
+
+  test('a key outside the current set is not opened', async () => {
+    await renderRoot(newStore());
+    act(() => navigationRef.navigate('customer' as never));
+    expect(currentRoute()).toBe('home');
+  });
+
+  test('signing out closes signed-in screens and keeps the focused tab', async () => {
+    const store = newStore();
+    store.setUser({ token: 'session' });
+    await renderRoot(store);
+    fireEvent.press(screen.getByTestId('tab-mine'));
+    act(() => navigationRef.navigate('my_vip' as never));
+    expect(await screen.findByText('我的VIP')).toBeTruthy();
+
+    act(() => store.signOut());
+
+    expect(currentRoute()).toBe('mine');
+    expect(screen.queryByText('我的VIP')).toBeNull();
+  });
+
+  test('the agreement dialog shows what the store asks for', async () => {
+    const store = newStore();
+    await renderRoot(store);
+    act(() => store.showModal('privacy'));
+    expect(screen.getByText('隐私政策')).toBeTruthy();
+    fireEvent.press(screen.getByText('同意'));
+    expect(screen.queryByText('隐私政策')).toBeNull();
+
+    act(() => store.showModal('user'));
+    expect(screen.getByText('用户协议')).toBeTruthy();
+    act(() => store.showModal('other'));
+    expect(screen.queryByText('用户协议')).toBeNull();
+  });
+});

@@ -1,0 +1,24 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import appConfig from '../../app.json';
+import { stackList, tabList } from './screenTable';
+
+const tabPaths = Object.fromEntries(
+  tabList.map((tab) => [tab.name, tab.name === 'home' ? '' : tab.name]),
+);
+
+const stackPaths = Object.fromEntries(
+  stackList
+    .filter((entry) => entry.name !== 'main')
+    .map((entry) => [entry.name, entry.name.replace(/_/g, '-')]),
+);
+
+/** Every route has a URL path, so the browser's address, reload and back button work. */
+export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: [`${appConfig.expo.scheme}://`],
+  config: {
+    screens: {
+      main: { path: '', screens: tabPaths },
+      ...stackPaths,
+    },
+  },
+};

@@ -1,0 +1,121 @@
+import type { ComponentType } from 'react';
+
+/** A screen's module is loaded only when the screen first opens, so it stays out of the first bundle. */
+export type ScreenLoader = () => Promise<ComponentType<any>>;
+
+export interface TabEntry {
+  name: TabKey;
+  label: string;
+  icon: TabIcon;
+  /** Title of the stack's `main` header while this tab is focused. */
+  headerTitle: string;
+  load: ScreenLoader;
+}
+
+export interface StackEntry {
+  name: RouteKey;
+  label: string;
+  load: ScreenLoader;
+  hideHead?: boolean;
+  signedOut: boolean;
+  signedIn: boolean;
+}
+
+export type TabKey = 'home' | 'live' | 'info' | 'strategy' | 'mine';
+export type TabIcon = 'home' | 'youtube' | 'global' | 'line-chart' | 'user';
+
+export type RouteKey =
+  | 'main'
+  | 'news_detail'
+  | 'info_detail'
+  | 'change_pwd'
+  | 'teacher'
+  | 'my_vip'
+  | 'my_sub'
+  | 'my_info'
+  | 'sub'
+  | 'charge'
+  | 'pay_vip'
+  | 'pay'
+  | 'customer'
+  | 'team'
+  | 'class_detail'
+  | 'class_list'
+  | 'live_back'
+  | 'live_room'
+  | 'teacher_detail'
+  | 'set_pay_pwd'
+  | 'reset_pay_pwd'
+  | 'login'
+  | 'register'
+  | 'forget';
+
+// Screens whose own module is not written yet show their title only.
+const titleOnly: ScreenLoader = () => import('./TitleOnlyScreen').then((m) => m.TitleOnlyScreen);
+
+export const tabList: TabEntry[] = [
+  { name: 'home', label: '主页', icon: 'home', headerTitle: '首页', load: titleOnly },
+  {
+    name: 'live',
+    label: '直播',
+    icon: 'youtube',
+    headerTitle: 'Quorvi财经直播室',
+    load: titleOnly,
+  },
+  { name: 'info', label: '资讯', icon: 'global', headerTitle: '资讯', load: titleOnly },
+  { name: 'strategy', label: '策略', icon: 'line-chart', headerTitle: '策略', load: titleOnly },
+  { name: 'mine', label: '我的', icon: 'user', headerTitle: '我的', load: titleOnly },
+];
+
+const both = { signedOut: true, signedIn: true };
+const signedInOnly = { signedOut: false, signedIn: true };
+const signedOutOnly = { signedOut: true, signedIn: false };
+
+/** The stack's screens in order; the first is the initial screen. */
+export const stackList: StackEntry[] = [
+  {
+    name: 'main',
+    label: '首页',
+    load: () => import('./MainTabs').then((m) => m.MainTabs),
+    ...both,
+  },
+  { name: 'news_detail', label: '新闻详情', load: titleOnly, ...both },
+  { name: 'info_detail', label: '资讯详情', load: titleOnly, ...both },
+  { name: 'change_pwd', label: '修改密码', load: titleOnly, ...signedInOnly },
+  { name: 'teacher', label: '老师列表', load: titleOnly, ...both },
+  { name: 'my_vip', label: '我的VIP', load: titleOnly, ...signedInOnly },
+  { name: 'my_sub', label: '我的订阅', load: titleOnly, ...signedInOnly },
+  { name: 'my_info', label: '我的信息', load: titleOnly, ...signedInOnly },
+  { name: 'sub', label: '订阅', load: titleOnly, ...signedInOnly },
+  { name: 'charge', label: '充值', load: titleOnly, ...signedInOnly },
+  { name: 'pay_vip', label: 'VIP续费', load: titleOnly, ...signedInOnly },
+  { name: 'pay', label: '支付', load: titleOnly, ...signedInOnly },
+  { name: 'customer', label: '客服', load: titleOnly, ...signedInOnly },
+  { name: 'team', label: '战队收益', load: titleOnly, ...both },
+  { name: 'class_detail', label: '课堂详情', load: titleOnly, hideHead: true, ...signedInOnly },
+  { name: 'class_list', label: '课堂列表', load: titleOnly, ...signedInOnly },
+  { name: 'live_back', label: '回放详情', load: titleOnly, hideHead: true, ...signedInOnly },
+  {
+    name: 'live_room',
+    label: 'Quorvi财经直播室',
+    load: titleOnly,
+    hideHead: true,
+    ...signedInOnly,
+  },
+  { name: 'teacher_detail', label: '老师详情', load: titleOnly, ...both },
+  { name: 'set_pay_pwd', label: '设置支付密码', load: titleOnly, ...signedInOnly },
+  { name: 'reset_pay_pwd', label: '修改支付密码', load: titleOnly, ...signedInOnly },
+  { name: 'login', label: '登录', load: titleOnly, ...signedOutOnly },
+  { name: 'register', label: '注册', load: titleOnly, ...signedOutOnly },
+  { name: 'forget', label: '忘记密码', load: titleOnly, ...signedOutOnly },
+];
+
+/** The stack entries of the signed-in or the signed-out screen set, in list order. */
+export function screenSet(isSigned: boolean): StackEntry[] {
+  return stackList.filter((entry) => (isSigned ? entry.signedIn : entry.signedOut));
+}
+
+/** The `main` header title for a focused tab; "首页" until the tab navigator reports one. */
+export function mainHeaderTitle(focusedTab: string | undefined): string {
+  return tabList.find((tab) => tab.name === focusedTab)?.headerTitle ?? '首页';
+}

@@ -1,0 +1,115 @@
+/** What the app needs from a messaging cloud client; ImService is its only user. */
+
+export const ConversationType = { PRIVATE: 1, CHAT_ROOM: 4 } as const;
+export type ConversationType = (typeof ConversationType)[keyof typeof ConversationType];
+
+export const TEXT_MESSAGE = 'RC:TxtMsg';
+
+export const ConnectionStatus = {
+  CONNECTED: 0,
+  CONNECTING: 1,
+  DISCONNECTED: 2,
+  NETWORK_UNAVAILABLE: 3,
+} as const;
+export type ConnectionStatus = (typeof ConnectionStatus)[keyof typeof ConnectionStatus];
+
+/** The cloud's error codes that the app relies on or produces itself. */
+export const ImErrorCode = {
+  /** No signed-in connection (or no socket at all). */
+  NOT_CONNECTED: 30001,
+  /** The client's socket is down or could not be opened. */
+  SOCKET_UNAVAILABLE: 30002,
+  /** No reply in time. */
+  REPLY_TIMEOUT: 30003,
+  TOKEN_INCORRECT: 31004,
+  ALREADY_CONNECTED: 34001,
+  NOT_IN_CHAT_ROOM: 23406,
+} as const;
+
+/** Member order of a chat room's member list. */
+export const MemberOrder = { ASCENDING: 1, DESCENDING: 2 } as const;
+export type MemberOrder = (typeof MemberOrder)[keyof typeof MemberOrder];
+
+/** Time order of a chat room's remote history. */
+export const HistoryOrder = { DESCENDING: 0, ASCENDING: 1 } as const;
+export type HistoryOrder = (typeof HistoryOrder)[keyof typeof HistoryOrder];
+
+export interface TextContent {
+  content: string;
+  /** JSON text in the app's format, delivered exactly as sent. */
+  extra?: string;
+}
+
+export interface ImMessage {
+  conversationType: ConversationType;
+  /** A chat room's id, or the other party of a private conversation. */
+  targetId: string;
+  senderUserId: string;
+  messageUId: string;
+  sentTime: number;
+  receivedTime: number;
+  objectName: string;
+  content: TextContent;
+}
+
+export interface ReceivedMessageEvent {
+  message: ImMessage;
+}
+
+export interface ChatRoomMember {
+  userId: string;
+  joinTime: number;
+}
+
+export interface ChatRoomInfo {
+  totalMemberCount: number;
+  userInfos: ChatRoomMember[];
+}
+
+export interface OutgoingMessage {
+  conversationType: ConversationType;
+  targetId: string;
+  content: TextContent;
+}
+
+/** Exactly one outcome per connect call. */
+export type ConnectOutcome =
+  | { kind: 'success'; userId: string }
+  | { kind: 'error'; code: number }
+  | { kind: 'tokenIncorrect' };
+
+export type ImResult<T = undefined> = { ok: true; value: T } | { ok: false; code: number };
+
+export type MessageListener = (event: ReceivedMessageEvent) => void;
+export type ConnectionStatusListener = (status: ConnectionStatus) => void;
+
+export interface MessagingClient {
+  init(appKey: string): void;
+  /** A connect while a connection exists (or is being restored by the client) fails with 34001. */
+  connect(token: string): Promise<ConnectOutcome>;
+  /** Ends the connection and any reconnection; joined chat rooms are forgotten. */
+  disconnect(): void;
+  addMessageListener(listener: MessageListener): void;
+  addConnectionStatusListener(listener: ConnectionStatusListener): void;
+  /** Succeeds with the message as stored by the cloud (its `messageUId` and times). */
+  sendMessage(message: OutgoingMessage): Promise<ImResult<ImMessage>>;
+  /** `count`: earlier messages delivered on entry; -1 none. */
+  joinChatRoom(roomId: string, count: number): Promise<ImResult>;
+  quitChatRoom(roomId: string): Promise<ImResult>;
+  getChatRoomInfo(roomId: string, count: number, order: MemberOrder): Promise<ImResult<ChatRoomInfo>>;
+  getConnectionStatus(): Promise<ConnectionStatus>;
+  /** Messages of one conversation sent before `timestamp` (0: now), newest first. */
+  getLocalHistory(
+    conversationType: ConversationType,
+    targetId: string,
+    timestamp: number,
+    count: number,
+  ): Promise<ImResult<ImMessage[]>>;
+  /** Ascending: messages after `timestamp` (0: the beginning); descending: before it (0: now). */
+  getRemoteChatRoomHistory(
+    roomId: string,
+    timestamp: number,
+    count: number,
+    order: HistoryOrder,
+  ): Promise<ImResult<ImMessage[]>>;
+}

@@ -1,0 +1,6 @@
+/** The platform's credential store, encrypted at rest. Keys: letters, digits, ".", "-" and "_". */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
