@@ -49,7 +49,8 @@ const BODY_LIMIT = 5 * 1024 * 1024;
 
 function localUrl(app: FastifyInstance, scheme: string): string {
   const address = app.server.address() as AddressInfo;
-  const host = address.family === 'IPv6' && address.address === '::' ? 'localhost' : address.address;
+  const host =
+    address.family === 'IPv6' && address.address === '::' ? 'localhost' : address.address;
   return `${scheme}://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}`;
 }
 
@@ -100,7 +101,9 @@ export async function startBackend(
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) log(`[api] ${String(error)}`);
-    return reply.code(status).send(fail(status === 500 ? '服务器开小差了，请稍后再试' : '请求有误', status));
+    return reply
+      .code(status)
+      .send(fail(status === 500 ? '服务器开小差了，请稍后再试' : '请求有误', status));
   });
   for (const routes of routeModules) routes.register(app, ctx);
 

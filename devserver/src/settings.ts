@@ -86,7 +86,8 @@ export function loadSettings(
   // Values the app knows too live only in the root .env, so there is no second copy here.
   const shared = (qvName: string, expoName: string): string => {
     const value = pick(qvName, expoName, '');
-    if (value === '') throw new Error(`backend setting missing: set ${expoName} in .env or ${qvName}`);
+    if (value === '')
+      throw new Error(`backend setting missing: set ${expoName} in .env or ${qvName}`);
     return value;
   };
   const num = (qvName: string, fallback: number): number => {
@@ -104,9 +105,15 @@ export function loadSettings(
   const mode = argv.includes('--production') || env.QV_MODE === 'production';
 
   return {
-    apiPort: num('QV_API_PORT', portOf(env.EXPO_PUBLIC_API_BASE ?? dotEnv.EXPO_PUBLIC_API_BASE) ?? 8001),
+    apiPort: num(
+      'QV_API_PORT',
+      portOf(env.EXPO_PUBLIC_API_BASE ?? dotEnv.EXPO_PUBLIC_API_BASE) ?? 8001,
+    ),
     filePort: num('QV_FILE_PORT', portOf(fileServerBase) ?? 8002),
-    imPort: num('QV_IM_PORT', portOf(env.EXPO_PUBLIC_IM_SERVER ?? dotEnv.EXPO_PUBLIC_IM_SERVER) ?? 8003),
+    imPort: num(
+      'QV_IM_PORT',
+      portOf(env.EXPO_PUBLIC_IM_SERVER ?? dotEnv.EXPO_PUBLIC_IM_SERVER) ?? 8003,
+    ),
     host: env.QV_HOST ?? '0.0.0.0',
     dbPath,
     uploadsDir: path.join(path.dirname(dbPath), 'uploads'),
@@ -123,7 +130,6 @@ export function loadSettings(
     iosPath: pick('QV_IOS_PATH', null, ''),
     androidVersion: pick('QV_ANDROID_VERSION', null, version),
     androidPath: pick('QV_ANDROID_PATH', null, ''),
-    consoleAllowRemote: env.QV_CONSOLE_ALLOW_REMOTE === '1',
     consoleAllowRemote: env.QV_CONSOLE_REMOTE === '1',
   };
 }

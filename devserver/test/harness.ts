@@ -73,8 +73,11 @@ export async function startTestBackend(overrides: Partial<Settings> = {}): Promi
     api,
     logLines,
     async login(phone, password) {
-      const answer = await api('/api/Account/DengLu', { query: { Phone: phone, Password: password } });
-      if (answer.body?.Code !== 0) throw new Error(`login failed for ${phone}: ${answer.body?.Message}`);
+      const answer = await api('/api/Account/DengLu', {
+        query: { Phone: phone, Password: password },
+      });
+      if (answer.body?.Code !== 0)
+        throw new Error(`login failed for ${phone}: ${answer.body?.Message}`);
       return answer.body.Data as string;
     },
     async smsCode(phone) {

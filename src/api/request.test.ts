@@ -151,7 +151,7 @@ describe('request layer', () => {
       expected: { success: true, data: { Code: 1, appid: 'a', sign: 's' } },
     },
     {
-      name: 'image upload is not special for get',
+      name: 'the upload path through get reads the envelope',
       path: '/api/ImageUpload/UploadBase64',
       body: json({ data: 'x.png' }),
       expected: { success: false },

@@ -61,7 +61,7 @@ describe('Root', () => {
 
   test('a key outside the current set is not opened', async () => {
     await renderRoot(newStore());
-    act(() => navigationRef.navigate('customer' as never));
+    act(() => navigationRef.navigate('customer'));
     expect(currentRoute()).toBe('home');
   });
 
@@ -70,7 +70,7 @@ describe('Root', () => {
     store.setUser({ token: 'session' });
     await renderRoot(store);
     fireEvent.press(screen.getByTestId('tab-mine'));
-    act(() => navigationRef.navigate('my_vip' as never));
+    act(() => navigationRef.navigate('my_vip'));
     expect(await screen.findByText('我的VIP')).toBeTruthy();
 
     act(() => store.signOut());

@@ -16,6 +16,8 @@ const stackPaths = Object.fromEntries(
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [`${appConfig.expo.scheme}://`],
   config: {
+    // A screen opened by address still has the tab container under it to go back to.
+    initialRouteName: 'main',
     screens: {
       main: { path: '', screens: tabPaths },
       ...stackPaths,

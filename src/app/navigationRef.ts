@@ -1,3 +1,5 @@
+import './navigationTypes';
+
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 /** The app's navigation container, for code that runs outside a screen. */

@@ -21,6 +21,8 @@ export const ImErrorCode = {
   SOCKET_UNAVAILABLE: 30002,
   /** No reply in time. */
   REPLY_TIMEOUT: 30003,
+  /** A reply that could not be read. */
+  BAD_REPLY: 30004,
   TOKEN_INCORRECT: 31004,
   ALREADY_CONNECTED: 34001,
   NOT_IN_CHAT_ROOM: 23406,

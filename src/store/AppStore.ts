@@ -96,6 +96,7 @@ export class AppStore {
 
   getData(key: string, parse?: true): Promise<unknown>;
   getData(key: string, parse: false): Promise<string | null>;
+  getData(key: string, parse: boolean): Promise<unknown>;
   async getData(key: string, parse = true): Promise<unknown> {
     let text: string | null;
     try {

@@ -78,7 +78,8 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
   const wss = new WebSocketServer({ port, host: settings.host, maxPayload: MAX_FRAME_BYTES });
 
   const push = (session: Session, frame: object) => {
-    if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify(frame));
+    if (session.socket.readyState === session.socket.OPEN)
+      session.socket.send(JSON.stringify(frame));
   };
 
   const deliver = (message: Message, from?: WebSocket) => {

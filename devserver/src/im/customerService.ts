@@ -29,6 +29,8 @@ const GENERAL_REPLY =
 
 /** The canned answer to a member's message, chosen by the first topic it mentions. */
 export function cannedReply(text: string): string {
-  return REPLIES.find(({ keywords }) => keywords.some((word) => text.includes(word)))?.reply ??
-    GENERAL_REPLY;
+  return (
+    REPLIES.find(({ keywords }) => keywords.some((word) => text.includes(word)))?.reply ??
+    GENERAL_REPLY
+  );
 }

@@ -149,14 +149,18 @@ export function readHistory(db: Db, query: HistoryQuery): Message[] {
           `SELECT ${columns} FROM im_messages WHERE conversation = ? AND sent_time < ?
            ORDER BY sent_time DESC LIMIT ?`,
         )
-        .all(query.conversation, query.from > 0 ? query.from : Number.MAX_SAFE_INTEGER, query.count);
+        .all(
+          query.conversation,
+          query.from > 0 ? query.from : Number.MAX_SAFE_INTEGER,
+          query.count,
+        );
   return (rows as MessageRow[]).map(toMessage);
 }
 
 export function liveRoomId(db: Db): string | null {
-  const row = db.prepare('SELECT id FROM chat_rooms WHERE is_live = 1 ORDER BY id LIMIT 1').get() as
-    | { id: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT id FROM chat_rooms WHERE is_live = 1 ORDER BY id LIMIT 1')
+    .get() as { id: string } | undefined;
   return row?.id ?? null;
 }
 

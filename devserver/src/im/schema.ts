@@ -63,7 +63,9 @@ export function seedIm(db: Db, settings: Settings): void {
     .prepare('SELECT id, name, photo, vest FROM users WHERE id = ?')
     .get(settings.customerServiceId) as SenderRow | undefined;
   const members = db
-    .prepare('SELECT id, name, photo, vest FROM users WHERE id <> ? ORDER BY created_at, id LIMIT 3')
+    .prepare(
+      'SELECT id, name, photo, vest FROM users WHERE id <> ? ORDER BY created_at, id LIMIT 3',
+    )
     .all(settings.customerServiceId) as SenderRow[];
   // photos are file-server paths; a message carries the full address, as the app sends it
   const photoUrl = (photo: string) => (photo === '' ? '' : settings.publicBase + photo);

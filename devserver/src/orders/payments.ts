@@ -55,8 +55,18 @@ export function createOrder(db: Db, order: NewOrder): string {
     db.prepare(
       `INSERT INTO orders (id, user_id, kind, pay_type, amount_cents, plan_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, order.userId, order.kind, order.payType, order.amountCents, order.planId ?? null, now.getTime());
-    const addProduct = db.prepare('INSERT INTO order_products (order_id, product_id) VALUES (?, ?)');
+    ).run(
+      id,
+      order.userId,
+      order.kind,
+      order.payType,
+      order.amountCents,
+      order.planId ?? null,
+      now.getTime(),
+    );
+    const addProduct = db.prepare(
+      'INSERT INTO order_products (order_id, product_id) VALUES (?, ?)',
+    );
     for (const productId of order.productIds ?? []) addProduct.run(id, productId);
   })();
   return id;
@@ -116,8 +126,7 @@ function applyEffects(db: Db, order: OrderRow, now: number): void {
 export function settleOrder(db: Db, orderId: string, now = Date.now()): Settlement {
   return db.transaction((): Settlement => {
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
-      | OrderRow
-      | undefined;
+      OrderRow | undefined;
     if (!order) return { paid: false, message: '订单不存在' };
     if (order.status === 'paid') return { paid: true };
 
@@ -136,10 +145,11 @@ export function settleOrder(db: Db, orderId: string, now = Date.now()): Settleme
            ORDER BY checked_at DESC LIMIT 1`,
         )
         .get(order.user_id, Math.max(order.created_at, now - PAY_CHECK_WINDOW_MS)) as
-        | { id: number }
-        | undefined;
+        { id: number } | undefined;
       if (!check) return { paid: false, message: '请先验证支付密码' };
-      const { balance } = db.prepare('SELECT balance FROM users WHERE id = ?').get(order.user_id) as {
+      const { balance } = db
+        .prepare('SELECT balance FROM users WHERE id = ?')
+        .get(order.user_id) as {
         balance: number;
       };
       if (centsOfYuan(balance) < order.amount_cents) return { paid: false, message: '余额不足' };

@@ -76,7 +76,12 @@ const VIP_PLANS = [
 
 const SUB_PRODUCTS = [
   { name: '盘前内参', price: 99, tag: '每个交易日开盘前推送当日要点与操作计划', subTag: '' },
-  { name: '趋势实战课', price: 199, tag: '均线与量价配合的趋势交易体系，每周两节', subTag: '限时特惠' },
+  {
+    name: '趋势实战课',
+    price: 199,
+    tag: '均线与量价配合的趋势交易体系，每周两节',
+    subTag: '限时特惠',
+  },
   { name: '短线复盘', price: 159, tag: '收盘后复盘热点板块，梳理次日关注方向', subTag: '' },
   { name: '价值投资周报', price: 69, tag: '每周一份行业与个股基本面研究', subTag: '' },
 ];

@@ -18,8 +18,7 @@ export interface WeChatPayRequest {
 export type PayResult = 'paid' | 'cancelled';
 
 export type Notification =
-  | { ok: true; orderPaid: boolean }
-  | { ok: false; reason: 'unknown prepay' | 'already decided' };
+  { ok: true; orderPaid: boolean } | { ok: false; reason: 'unknown prepay' | 'already decided' };
 
 /** WeChat's MD5 signature: fields sorted by name, "k=v" joined by "&", then "&key=", upper case. */
 export function wechatSign(fields: Record<string, string>, key: string): string {

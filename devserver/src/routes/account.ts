@@ -134,7 +134,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!user) return fail('该手机号尚未注册');
     if (!ctx.sms.verify(phone, text(body.SortCode))) return fail(WRONG_CODE);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(password), user.id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        hashSecret(password),
+        user.id,
+      );
       // a reset password ends every session that the old one opened
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
     })();

@@ -78,8 +78,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       .prepare('SELECT * FROM teachers WHERE id = ?')
       .get(studio.teacher_id) as TeacherRow;
     const team = db.prepare('SELECT * FROM teams WHERE teacher_id = ?').get(studio.teacher_id) as
-      | TeamRow
-      | undefined;
+      TeamRow | undefined;
     return ok({
       Studio: {
         Id: studio.id,

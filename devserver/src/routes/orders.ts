@@ -139,8 +139,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     // the plan prices the order; the amount the app shows is not trusted
     const planId = wholeNumber(body.ConfigId) ?? wholeNumber(body.Id);
     const plan = db.prepare('SELECT id, price FROM vip_plans WHERE id = ?').get(planId) as
-      | { id: number; price: number }
-      | undefined;
+      { id: number; price: number } | undefined;
     if (!plan) return { refusal: '该VIP套餐不存在' };
     return {
       order: { kind: 'vip', payType, amountCents: centsOfYuan(plan.price), planId: plan.id },

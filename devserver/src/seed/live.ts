@@ -29,13 +29,15 @@ const playbacks: { teacher: number; headline: string; duration: string; content:
     teacher: 1,
     headline: '量价关系精讲：放量与缩量背后的资金逻辑',
     duration: '58分钟',
-    content: '本期王立衡老师从成交量的基本概念讲起，结合近期市场案例，分析放量上涨、缩量回调等常见形态的含义。',
+    content:
+      '本期王立衡老师从成交量的基本概念讲起，结合近期市场案例，分析放量上涨、缩量回调等常见形态的含义。',
   },
   {
     teacher: 2,
     headline: '新能源产业链深度解析：从电池到整车',
     duration: '1小时12分',
-    content: '林知远老师梳理新能源车产业链的主要环节，讲解如何通过产能、成本和订单判断企业的竞争力。',
+    content:
+      '林知远老师梳理新能源车产业链的主要环节，讲解如何通过产能、成本和订单判断企业的竞争力。',
   },
   {
     teacher: 3,
@@ -47,7 +49,8 @@ const playbacks: { teacher: number; headline: string; duration: string; content:
     teacher: 4,
     headline: '港股通入门：规则、费用与常见风险',
     duration: '52分钟',
-    content: '陈书宁老师介绍港股通的交易规则、税费构成和汇率影响，帮助投资者避开跨境投资的常见误区。',
+    content:
+      '陈书宁老师介绍港股通的交易规则、税费构成和汇率影响，帮助投资者避开跨境投资的常见误区。',
   },
   {
     teacher: 5,
@@ -77,7 +80,8 @@ const playbacks: { teacher: number; headline: string; duration: string; content:
     teacher: 3,
     headline: '黄金还能买吗：大类资产配置中的黄金',
     duration: '44分钟',
-    content: '周明哲老师从央行购金、实际利率等角度分析金价驱动因素，讨论黄金在家庭资产中的合理比例。',
+    content:
+      '周明哲老师从央行购金、实际利率等角度分析金价驱动因素，讨论黄金在家庭资产中的合理比例。',
   },
   {
     teacher: 4,

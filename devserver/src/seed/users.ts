@@ -71,7 +71,9 @@ export function seedUsers(db: Db, settings: Settings): void {
       balance: member.balance,
       level: member.level,
       endTime:
-        member.days === null ? null : dateTimeText(new Date(now.getTime() + member.days * 86_400_000)),
+        member.days === null
+          ? null
+          : dateTimeText(new Date(now.getTime() + member.days * 86_400_000)),
       vest: 0,
       createdAt,
     });

@@ -1,0 +1,69 @@
+import WebSocket from 'ws';
+
+export type Reply = { id: number; ok: true; result: any } | { id: number; ok: false; code: number };
+
+export type Push = { event: 'message'; message: any } | { event: 'status'; status: number };
+
+/** A bare protocol client: one request, one reply; pushes are collected in order. */
+export class ImTestClient {
+  readonly pushes: Push[] = [];
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: Reply) => void>();
+  private readonly listeners = new Set<() => void>();
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString());
+      if ('event' in frame) {
+        this.pushes.push(frame as Push);
+        for (const listener of this.listeners) listener();
+      } else {
+        this.waiting.get(frame.id)?.(frame as Reply);
+        this.waiting.delete(frame.id);
+      }
+    });
+  }
+
+  static async open(url: string): Promise<ImTestClient> {
+    const socket = new WebSocket(url);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    return new ImTestClient(socket);
+  }
+
+  request(op: string, args: Record<string, unknown> = {}): Promise<Reply> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.socket.send(JSON.stringify({ id, op, ...args }));
+    });
+  }
+
+  /** The received messages (not status events), oldest first. */
+  messages() {
+    return this.pushes.flatMap((push) => (push.event === 'message' ? [push.message] : []));
+  }
+
+  /** Resolves when `count` messages have arrived; rejects after `timeoutMs`. */
+  waitForMessages(count: number, timeoutMs = 3000): Promise<unknown[]> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (this.messages().length < count) return false;
+        this.listeners.delete(onPush);
+        clearTimeout(timer);
+        resolve(this.messages());
+        return true;
+      };
+      const onPush = () => void check();
+      const timer = setTimeout(() => {
+        this.listeners.delete(onPush);
+        reject(new Error(`expected ${count} messages, got ${this.messages().length}`));
+      }, timeoutMs);
+      this.listeners.add(onPush);
+      check();
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}

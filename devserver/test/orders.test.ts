@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestBackend, type TestBackend } from './harness';
+
+const DAY_MS = 86_400_000;
+
+// seeded demo members: level 0 without pay password, level 1 and level 2 with one
+const NEWCOMER = { phone: '13800000001', password: 'quorvi001' };
+const VIP = { phone: '13800000002', password: 'quorvi002', payPassword: '246810' };
+const GOLD = { phone: '13800000003', password: 'quorvi003', payPassword: '135790' };
+
+const localTime = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+
+describe('orders and payments', () => {
+  let backend: TestBackend;
+  const session: Record<string, string> = {};
+  let plans: { Id: number; Name: string; BeforeActBal: number; Days: number; Code: string }[];
+
+  const user = async (token: string) =>
+    (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data as {
+      Balance: number;
+      EnumMember: number;
+      EndTime: string;
+    };
+  const vipOrder = async (token: string, plan: (typeof plans)[number], payType: number) => {
+    const answer = await backend.api('/api/QuorviBusTwo/CreateVipOrder', {
+      token,
+      body: {
+        Id: plan.Id,
+        EnumTopUpType: payType,
+        EnumType: 1,
+        ConfigId: plan.Id,
+        Amount: plan.BeforeActBal,
+      },
+    });
+    assert.equal(answer.body.Code, 0, answer.body.Message);
+    return answer.body.Data as string;
+  };
+  const rechargeOrder = async (token: string, amount: string) => {
+    const answer = await backend.api('/api/QuorviBusTwo/CreateVipOrder', {
+      token,
+      body: { Id: '', EnumTopUpType: 0, EnumType: 0, ConfigId: '', Amount: amount },
+    });
+    assert.equal(answer.body.Code, 0, answer.body.Message);
+    return answer.body.Data as string;
+  };
+  const payApp = async (token: string, orderId: string, price: string | number) =>
+    (await backend.api('/api/WebPayWeChat/payApp', { token, query: { OrderId: orderId, price } }))
+      .body;
+  const confirm = (prepayid: string, result: 'paid' | 'cancelled') =>
+    backend.api('/dev/wechat/confirm', { body: { prepayid, result } });
+  const updateOrder = async (token: string, orderId: string) =>
+    (await backend.api('/api/Account/UpdateOrder', { token, query: { OrderId: orderId } })).body;
+  const checkPayPassword = async (token: string, trans: string) =>
+    (await backend.api('/api/QuorviBusTwo/CheckTransPwd', { token, query: { trans } })).body;
+  const plan = (code: string) => plans.find((p) => p.Code === code)!;
+
+  before(async () => {
+    backend = await startTestBackend();
+    for (const [name, member] of Object.entries({ NEWCOMER, VIP, GOLD })) {
+      session[name] = await backend.login(member.phone, member.password);
+    }
+    plans = (await backend.api('/api/QuorviBusTwo/GetPeiZhi', { query: { EnumConfigType: 0 } }))
+      .body.Data;
+  });
+  after(() => backend.close());
+
+  test('a WeChat recharge pays only after the WeChat notification, and adds to the balance once', async () => {
+    const token = session.NEWCOMER!;
+    const orderId = await rechargeOrder(token, '0100');
+    const request = await payApp(token, orderId, '0100');
+    assert.equal(request.Code, 0);
+    assert.equal(request.appid, backend.ctx.settings.wechatAppId);
+    assert.equal(request.package, 'Sign=WXPay');
+    // WeChat's published rule, written out independently of the server
+    const signed = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp']
+      .map((name) => `${name}=${request[name]}`)
+      .join('&');
+    const sign = createHash('md5')
+      .update(`${signed}&key=${backend.ctx.settings.wechatKey}`)
+      .digest('hex')
+      .toUpperCase();
+    assert.equal(request.sign, sign);
+
+    // the app's word alone pays nothing
+    assert.notEqual((await updateOrder(token, orderId)).Code, 0);
+    assert.equal((await user(token)).Balance, 0);
+
+    assert.equal((await confirm(request.prepayid, 'paid')).body.Code, 0);
+    assert.equal((await user(token)).Balance, 100);
+    for (let i = 0; i < 2; i++) assert.equal((await updateOrder(token, orderId)).Code, 0);
+    assert.equal((await confirm(request.prepayid, 'paid')).body.Code, 0);
+    assert.equal((await user(token)).Balance, 100);
+    assert.notEqual(
+      (await payApp(token, orderId, '100')).Code,
+      0,
+      'a paid order is not paid again',
+    );
+  });
+
+  test('a cancelled WeChat payment leaves the order unpaid for good', async () => {
+    const token = session.NEWCOMER!;
+    const before = (await user(token)).Balance;
+    const orderId = await rechargeOrder(token, '50');
+    const { prepayid } = await payApp(token, orderId, '50');
+    assert.equal((await confirm(prepayid, 'cancelled')).body.Code, 0);
+    assert.notEqual((await updateOrder(token, orderId)).Code, 0);
+    assert.equal((await confirm(prepayid, 'paid')).status, 409);
+    assert.equal((await user(token)).Balance, before);
+  });
+
+  test('orders the server refuses to create', async () => {
+    const cases = [
+      {
+        name: 'zero recharge',
+        body: { Id: '', EnumTopUpType: 0, EnumType: 0, ConfigId: '', Amount: '0' },
+      },
+      {
+        name: 'recharge from the balance',
+        body: { Id: '', EnumTopUpType: 1, EnumType: 0, ConfigId: '', Amount: '100' },
+      },
+      {
+        name: 'unknown plan',
+        body: { Id: 999, EnumTopUpType: 0, EnumType: 1, ConfigId: 999, Amount: 1 },
+      },
+    ];
+    for (const { name, body } of cases) {
+      const answer = await backend.api('/api/QuorviBusTwo/CreateVipOrder', {
+        token: session.VIP,
+        body,
+      });
+      assert.equal(answer.body.Code, 1, name);
+      assert.match(answer.body.Message, /\S/, name);
+    }
+    const empty = await backend.api('/api/QuorviBus/createSubOrder', {
+      token: session.VIP,
+      body: { TeacherIdList: [], EnumTopUpType: 0 },
+    });
+    assert.equal(empty.body.Code, 1);
+  });
+
+  test('a balance order needs a correct pay password first, and deducts the balance once', async () => {
+    const token = session.VIP!;
+    const month = plan('VIP');
+    const start = await user(token);
+    const orderId = await vipOrder(token, month, 1);
+
+    assert.notEqual((await checkPayPassword(token, '000000')).Code, 0);
+    assert.notEqual((await updateOrder(token, orderId)).Code, 0);
+    assert.equal((await user(token)).Balance, start.Balance);
+
+    assert.equal((await checkPayPassword(token, VIP.payPassword)).Code, 0);
+    for (let i = 0; i < 2; i++) assert.equal((await updateOrder(token, orderId)).Code, 0);
+    const paid = await user(token);
+    assert.equal(paid.Balance, start.Balance - month.BeforeActBal);
+    assert.equal(paid.EnumMember, 1);
+    assert.equal(localTime(paid.EndTime) - localTime(start.EndTime), month.Days * DAY_MS);
+
+    // one check pays one order
+    const second = await vipOrder(token, month, 1);
+    assert.notEqual((await updateOrder(token, second)).Code, 0);
+    assert.equal((await user(token)).Balance, paid.Balance);
+  });
+
+  test('a balance order larger than the balance is refused with "余额不足"', async () => {
+    const token = session.VIP!;
+    const start = await user(token);
+    const orderId = await vipOrder(token, plan('SupVIP'), 1);
+    assert.equal((await checkPayPassword(token, VIP.payPassword)).Code, 0);
+    assert.deepEqual(await updateOrder(token, orderId), {
+      Code: 1,
+      Data: null,
+      Message: '余额不足',
+    });
+    assert.deepEqual(await user(token), start);
+  });
+
+  test('VIP plans raise the level and extend the end from the later of now and the current end', async () => {
+    const cases = [
+      { name: 'non-member buys gold', who: 'NEWCOMER', code: 'SupVIP', level: 2, fromNow: true },
+      { name: 'gold member buys plain VIP', who: 'GOLD', code: 'VIP', level: 2, fromNow: false },
+    ];
+    for (const { name, who, code, level, fromNow } of cases) {
+      const token = session[who]!;
+      const chosen = plan(code);
+      const start = await user(token);
+      const orderId = await vipOrder(token, chosen, 0);
+      const { prepayid } = await payApp(token, orderId, chosen.BeforeActBal);
+      await confirm(prepayid, 'paid');
+      const paid = await user(token);
+      assert.equal(paid.EnumMember, level, name);
+      const base = fromNow ? Date.now() : localTime(start.EndTime);
+      const expected = base + chosen.Days * DAY_MS;
+      assert.ok(Math.abs(localTime(paid.EndTime) - expected) < 60_000, `${name}: ${paid.EndTime}`);
+    }
+  });
+
+  test("another member can neither prepare, pay nor authorise someone's order", async () => {
+    const owner = session.VIP!;
+    const other = session.GOLD!;
+    const start = await user(owner);
+    const orderId = await vipOrder(owner, plan('VIP'), 1);
+
+    assert.equal((await payApp(other, orderId, plan('VIP').BeforeActBal)).Message, '订单不存在');
+    assert.equal((await checkPayPassword(other, GOLD.payPassword)).Code, 0);
+    assert.equal((await updateOrder(other, orderId)).Message, '订单不存在');
+    // the other member's pay password does not authorise the owner's payment either
+    assert.notEqual((await updateOrder(owner, orderId)).Code, 0);
+    assert.equal((await user(owner)).Balance, start.Balance);
+  });
+
+  test('paid subscriptions appear in "my subscriptions" and cannot be bought twice', async () => {
+    const token = session.GOLD!;
+    const products = (await backend.api('/api/QuorviBus/getTeacherSubList')).body.Data as {
+      Id: number;
+      Price: number;
+    }[];
+    const chosen = products.slice(0, 2);
+    const order = await backend.api('/api/QuorviBus/createSubOrder', {
+      token,
+      body: { TeacherIdList: chosen.map((p) => p.Id), EnumTopUpType: 0 },
+    });
+    assert.equal(order.body.Code, 0);
+    assert.deepEqual((await backend.api('/api/QuorviBusTwo/GetDingYue', { token })).body.Data, []);
+
+    const total = chosen.reduce((sum, p) => sum + p.Price, 0);
+    const { prepayid } = await payApp(token, order.body.Data, total);
+    await confirm(prepayid, 'paid');
+    const mine = (await backend.api('/api/QuorviBusTwo/GetDingYue', { token })).body.Data;
+    assert.ok(mine.length > 0);
+    for (const item of mine) {
+      assert.match(String(item.Headline), /\S/);
+      assert.match(item.CoverImg, /^http/);
+    }
+
+    const again = await backend.api('/api/QuorviBus/createSubOrder', {
+      token,
+      body: { TeacherIdList: [chosen[0]!.Id], EnumTopUpType: 0 },
+    });
+    assert.equal(again.body.Code, 1);
+  });
+});

@@ -1,0 +1,55 @@
+import { config } from '../config';
+import type { ImMessage } from '../im/MessagingClient';
+import { get, type ApiResult, type RequestLayer } from './request';
+
+export interface ImTokenData {
+  result?: { token?: string };
+}
+
+/** One record of a stored history page. */
+export interface HistoryRecord {
+  message: ImMessage;
+}
+
+export interface ImApiDeps {
+  get: RequestLayer['get'];
+  apiBase: string;
+}
+
+export interface ImApi {
+  getImToken(): Promise<ApiResult<ImTokenData>>;
+  /** `data`: the live room's chat-room id. */
+  getChatRoomId(): Promise<ApiResult<string>>;
+  /** At most `recordNum` messages sent before `senttime` (ms), newest first. */
+  getLiveRoomHistory(
+    roomId: string,
+    senttime: number,
+    recordNum?: number,
+  ): Promise<ApiResult<HistoryRecord[]>>;
+  /** Both directions of the conversation, as `getLiveRoomHistory` pages them. */
+  getCustomerHistory(
+    fromUserId: string,
+    toUserId: string,
+    senttime: number,
+    recordNum?: number,
+  ): Promise<ApiResult<HistoryRecord[]>>;
+}
+
+const PAGE_RECORDS = 50;
+
+export function createImApi({ get: request, apiBase }: ImApiDeps): ImApi {
+  const url = (path: string) => `${apiBase}/api/RongCloud/${path}`;
+  return {
+    getImToken: () => request({ url: url('getToken1') }),
+    getChatRoomId: () => request({ url: url('getChatRoomId1') }),
+    getLiveRoomHistory: (roomId, senttime, recordNum = PAGE_RECORDS) =>
+      request({ url: url('GetMessageChatRooms'), params: { roomId, senttime, RecordNum: recordNum } }),
+    getCustomerHistory: (fromUserId, toUserId, senttime, recordNum = PAGE_RECORDS) =>
+      request({
+        url: url('GetRongYunMessage'),
+        params: { fromUserId, toUserId, senttime, RecordNum: recordNum },
+      }),
+  };
+}
+
+export const ImApi = createImApi({ get, apiBase: config.apiBase });

@@ -1,0 +1,349 @@
+import {
+  ConnectionStatus,
+  ImErrorCode,
+  TEXT_MESSAGE,
+  type ChatRoomInfo,
+  type ConnectOutcome,
+  type ConnectionStatusListener,
+  type ConversationType,
+  type HistoryOrder,
+  type ImMessage,
+  type ImResult,
+  type MemberOrder,
+  type MessageListener,
+  type MessagingClient,
+  type OutgoingMessage,
+} from './MessagingClient';
+
+export interface LocalMessagingClientOptions {
+  /** The local messaging server, e.g. ws://localhost:8003. */
+  url: string;
+  createSocket?: (url: string) => WebSocket;
+  /** How long a request (or opening the socket) may take before it fails. */
+  replyTimeoutMs?: number;
+  /** First delay before reconnecting after a drop; it doubles up to `maxReconnectDelayMs`. */
+  reconnectDelayMs?: number;
+  maxReconnectDelayMs?: number;
+}
+
+type Reply = { ok: true; result: unknown } | { ok: false; code: number };
+
+interface PendingRequest {
+  resolve: (reply: Reply) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const SOCKET_OPEN = 1;
+const STATUSES: readonly number[] = Object.values(ConnectionStatus);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isMessage(value: unknown): value is ImMessage {
+  return (
+    isRecord(value) &&
+    (value.conversationType === 1 || value.conversationType === 4) &&
+    typeof value.targetId === 'string' &&
+    typeof value.senderUserId === 'string' &&
+    typeof value.messageUId === 'string' &&
+    isRecord(value.content) &&
+    typeof value.content.content === 'string'
+  );
+}
+
+const messagesOf = (result: unknown): ImMessage[] =>
+  isRecord(result) && Array.isArray(result.messages) ? result.messages.filter(isMessage) : [];
+
+/**
+ * Speaks the local messaging server's JSON protocol over one WebSocket. After a successful
+ * connect it restores a dropped connection by itself, with the same token and joined rooms.
+ */
+export class LocalMessagingClient implements MessagingClient {
+  private readonly url: string;
+  private readonly createSocket: (url: string) => WebSocket;
+  private readonly replyTimeoutMs: number;
+  private readonly initialReconnectDelayMs: number;
+  private readonly maxReconnectDelayMs: number;
+
+  private appKey = '';
+  private socket: WebSocket | null = null;
+  private opened: Promise<boolean> = Promise.resolve(false);
+  private settleOpen: ((isOpen: boolean) => void) | undefined;
+  private nextRequestId = 1;
+  private readonly pending = new Map<number, PendingRequest>();
+
+  /** Token of the current session; while set, a dropped socket is reconnected. */
+  private sessionToken: string | null = null;
+  private readonly rooms = new Set<string>();
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectDelayMs: number;
+
+  private status: ConnectionStatus = ConnectionStatus.DISCONNECTED;
+  private readonly messageListeners: MessageListener[] = [];
+  private readonly statusListeners: ConnectionStatusListener[] = [];
+
+  constructor(options: LocalMessagingClientOptions) {
+    this.url = options.url;
+    this.createSocket = options.createSocket ?? ((url) => new WebSocket(url));
+    this.replyTimeoutMs = options.replyTimeoutMs ?? 10_000;
+    this.initialReconnectDelayMs = options.reconnectDelayMs ?? 1000;
+    this.maxReconnectDelayMs = options.maxReconnectDelayMs ?? 30_000;
+    this.reconnectDelayMs = this.initialReconnectDelayMs;
+  }
+
+  init(appKey: string): void {
+    this.appKey = appKey;
+  }
+
+  async connect(token: string): Promise<ConnectOutcome> {
+    if (this.sessionToken !== null) return { kind: 'error', code: ImErrorCode.ALREADY_CONNECTED };
+    if (!(await this.openSocket())) return { kind: 'error', code: ImErrorCode.SOCKET_UNAVAILABLE };
+    const reply = await this.request('connect', { appKey: this.appKey, token });
+    if (!reply.ok) {
+      return reply.code === ImErrorCode.TOKEN_INCORRECT
+        ? { kind: 'tokenIncorrect' }
+        : { kind: 'error', code: reply.code };
+    }
+    this.sessionToken = token;
+    this.setStatus(ConnectionStatus.CONNECTED);
+    const userId = isRecord(reply.result) ? reply.result.userId : undefined;
+    return { kind: 'success', userId: typeof userId === 'string' ? userId : '' };
+  }
+
+  disconnect(): void {
+    this.endSession();
+  }
+
+  addMessageListener(listener: MessageListener): void {
+    this.messageListeners.push(listener);
+  }
+
+  addConnectionStatusListener(listener: ConnectionStatusListener): void {
+    this.statusListeners.push(listener);
+  }
+
+  async sendMessage(message: OutgoingMessage): Promise<ImResult<ImMessage>> {
+    const reply = await this.request('send', { ...message, objectName: TEXT_MESSAGE });
+    if (!reply.ok) return reply;
+    return isMessage(reply.result)
+      ? { ok: true, value: reply.result }
+      : { ok: false, code: ImErrorCode.BAD_REPLY };
+  }
+
+  async joinChatRoom(roomId: string, count: number): Promise<ImResult> {
+    const reply = await this.request('joinChatRoom', { roomId, count });
+    if (!reply.ok) return reply;
+    this.rooms.add(roomId);
+    return { ok: true, value: undefined };
+  }
+
+  async quitChatRoom(roomId: string): Promise<ImResult> {
+    // Forgotten even if the server cannot be told, so a reconnect does not join it again.
+    this.rooms.delete(roomId);
+    const reply = await this.request('quitChatRoom', { roomId });
+    return reply.ok ? { ok: true, value: undefined } : reply;
+  }
+
+  async getChatRoomInfo(
+    roomId: string,
+    count: number,
+    order: MemberOrder,
+  ): Promise<ImResult<ChatRoomInfo>> {
+    const reply = await this.request('getChatRoomInfo', { roomId, count, order });
+    if (!reply.ok) return reply;
+    const info = isRecord(reply.result) ? reply.result : {};
+    return {
+      ok: true,
+      value: {
+        totalMemberCount: typeof info.totalMemberCount === 'number' ? info.totalMemberCount : 0,
+        userInfos: Array.isArray(info.userInfos) ? info.userInfos : [],
+      },
+    };
+  }
+
+  async getConnectionStatus(): Promise<ConnectionStatus> {
+    return this.status;
+  }
+
+  async getLocalHistory(
+    conversationType: ConversationType,
+    targetId: string,
+    timestamp: number,
+    count: number,
+  ): Promise<ImResult<ImMessage[]>> {
+    // The server caps a page, so read pages backwards until enough or no more.
+    const messages: ImMessage[] = [];
+    let before = timestamp;
+    while (messages.length < count) {
+      const reply = await this.request('getHistory', {
+        conversationType,
+        targetId,
+        timestamp: before,
+        count: count - messages.length,
+      });
+      if (!reply.ok) return reply;
+      const page = messagesOf(reply.result);
+      const last = page.at(-1);
+      if (last === undefined) break;
+      messages.push(...page);
+      before = last.sentTime;
+    }
+    return { ok: true, value: messages.slice(0, count) };
+  }
+
+  async getRemoteChatRoomHistory(
+    roomId: string,
+    timestamp: number,
+    count: number,
+    order: HistoryOrder,
+  ): Promise<ImResult<ImMessage[]>> {
+    const reply = await this.request('getChatHistory', { roomId, timestamp, count, order });
+    return reply.ok ? { ok: true, value: messagesOf(reply.result) } : reply;
+  }
+
+  private openSocket(): Promise<boolean> {
+    if (this.socket) return this.opened;
+    let socket: WebSocket;
+    try {
+      socket = this.createSocket(this.url);
+    } catch {
+      return Promise.resolve(false);
+    }
+    this.socket = socket;
+    this.opened = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => this.closeSocket(), this.replyTimeoutMs);
+      this.settleOpen = (isOpen) => {
+        clearTimeout(timer);
+        this.settleOpen = undefined;
+        resolve(isOpen);
+      };
+    });
+    socket.onopen = () => this.settleOpen?.(true);
+    // A close event follows every error; it does the work.
+    socket.onerror = () => {};
+    socket.onclose = () => this.onSocketClosed();
+    socket.onmessage = (event: MessageEvent) => this.onFrame(event.data);
+    return this.opened;
+  }
+
+  /** Closes the current socket (open or opening) and fails whatever waits on it. */
+  private closeSocket() {
+    const socket = this.socket;
+    if (!socket) return;
+    this.socket = null;
+    socket.onopen = null;
+    socket.onclose = null;
+    socket.onmessage = null;
+    socket.close();
+    this.settleOpen?.(false);
+    for (const [id, request] of this.pending) {
+      clearTimeout(request.timer);
+      this.pending.delete(id);
+      request.resolve({ ok: false, code: ImErrorCode.SOCKET_UNAVAILABLE });
+    }
+  }
+
+  private onSocketClosed() {
+    this.closeSocket();
+    if (this.sessionToken === null) {
+      this.setStatus(ConnectionStatus.DISCONNECTED);
+      return;
+    }
+    this.setStatus(ConnectionStatus.CONNECTING);
+    this.scheduleReconnect();
+  }
+
+  private endSession() {
+    this.sessionToken = null;
+    this.rooms.clear();
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.reconnectDelayMs = this.initialReconnectDelayMs;
+    this.closeSocket();
+    this.setStatus(ConnectionStatus.DISCONNECTED);
+  }
+
+  private scheduleReconnect() {
+    if (this.reconnectTimer !== undefined) return;
+    const delay = this.reconnectDelayMs;
+    this.reconnectDelayMs = Math.min(delay * 2, this.maxReconnectDelayMs);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void this.reconnect();
+    }, delay);
+  }
+
+  private async reconnect() {
+    const token = this.sessionToken;
+    if (token === null) return;
+    const isOpen = await this.openSocket();
+    if (this.sessionToken !== token) return;
+    if (!isOpen) {
+      this.scheduleReconnect();
+      return;
+    }
+    const reply = await this.request('connect', { appKey: this.appKey, token });
+    if (this.sessionToken !== token) return;
+    if (reply.ok) {
+      this.reconnectDelayMs = this.initialReconnectDelayMs;
+      this.setStatus(ConnectionStatus.CONNECTED);
+      for (const roomId of this.rooms) void this.request('joinChatRoom', { roomId, count: -1 });
+    } else if (reply.code === ImErrorCode.TOKEN_INCORRECT) {
+      // The app's own next connect fetches a new token.
+      this.endSession();
+    } else {
+      this.scheduleReconnect();
+    }
+  }
+
+  private request(op: string, args: object = {}): Promise<Reply> {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== SOCKET_OPEN) {
+      const code =
+        this.sessionToken === null ? ImErrorCode.NOT_CONNECTED : ImErrorCode.SOCKET_UNAVAILABLE;
+      return Promise.resolve({ ok: false, code });
+    }
+    const id = this.nextRequestId++;
+    return new Promise<Reply>((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve({ ok: false, code: ImErrorCode.REPLY_TIMEOUT });
+      }, this.replyTimeoutMs);
+      this.pending.set(id, { resolve, timer });
+      socket.send(JSON.stringify({ ...args, id, op }));
+    });
+  }
+
+  private onFrame(data: unknown) {
+    if (typeof data !== 'string') return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (!isRecord(frame)) return;
+    if (typeof frame.id === 'number') {
+      const request = this.pending.get(frame.id);
+      if (!request) return;
+      clearTimeout(request.timer);
+      this.pending.delete(frame.id);
+      request.resolve(
+        frame.ok === true
+          ? { ok: true, result: frame.result }
+          : { ok: false, code: typeof frame.code === 'number' ? frame.code : 0 },
+      );
+    } else if (frame.event === 'message' && isMessage(frame.message)) {
+      const event = { message: frame.message };
+      for (const listener of this.messageListeners) listener(event);
+    } else if (frame.event === 'status' && STATUSES.includes(frame.status as number)) {
+      this.setStatus(frame.status as ConnectionStatus);
+    }
+  }
+
+  private setStatus(status: ConnectionStatus) {
+    if (status === this.status) return;
+    this.status = status;
+    for (const listener of this.statusListeners) listener(status);
+  }
+}

@@ -1,0 +1,222 @@
+import {
+  ConnectionStatus,
+  ConversationType,
+  HistoryOrder,
+  ImErrorCode,
+  MemberOrder,
+  TEXT_MESSAGE,
+  type ChatRoomInfo,
+  type ConnectOutcome,
+  type ConnectionStatusListener,
+  type ImMessage,
+  type ImResult,
+  type MessageListener,
+  type MessagingClient,
+  type OutgoingMessage,
+} from './MessagingClient';
+
+const fail = (code: number) => ({ ok: false, code }) as const;
+
+/** A tiny messaging cloud in memory, for tests: tokens, delivery, stored messages. */
+export class MemoryCloud {
+  /** false: every connect fails as though the network were down. */
+  isReachable = true;
+  private readonly tokens = new Map<string, string>();
+  private readonly clients: MemoryMessagingClient[] = [];
+  private readonly messages: ImMessage[] = [];
+  private lastTime = 0;
+
+  issueToken(userId: string): string {
+    const token = `token-${this.tokens.size + 1}-${userId}`;
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  revokeToken(token: string) {
+    this.tokens.delete(token);
+  }
+
+  createClient(): MemoryMessagingClient {
+    const client = new MemoryMessagingClient(this);
+    this.clients.push(client);
+    return client;
+  }
+
+  /** Messages as stored, oldest first; a private message's target is its recipient. */
+  get stored(): readonly ImMessage[] {
+    return this.messages;
+  }
+
+  ownerOf(token: string): string | undefined {
+    return this.tokens.get(token);
+  }
+
+  post(from: MemoryMessagingClient, senderUserId: string, outgoing: OutgoingMessage): ImMessage {
+    this.lastTime = Math.max(Date.now(), this.lastTime + 1);
+    const message: ImMessage = {
+      ...outgoing,
+      senderUserId,
+      messageUId: `MSG-${this.messages.length + 1}`,
+      sentTime: this.lastTime,
+      receivedTime: this.lastTime,
+      objectName: TEXT_MESSAGE,
+    };
+    this.messages.push(message);
+    for (const client of this.clients) {
+      if (client === from || client.userId === null) continue;
+      if (message.conversationType === ConversationType.CHAT_ROOM) {
+        if (client.rooms.has(message.targetId)) client.deliver(message);
+      } else if (client.userId === message.targetId) {
+        client.deliver({ ...message, targetId: senderUserId });
+      }
+    }
+    return message;
+  }
+
+  roomMembers(roomId: string): { userId: string; joinTime: number }[] {
+    const joined = new Map<string, number>();
+    for (const client of this.clients) {
+      const joinTime = client.rooms.get(roomId);
+      if (client.userId === null || joinTime === undefined) continue;
+      joined.set(client.userId, Math.min(joined.get(client.userId) ?? joinTime, joinTime));
+    }
+    return [...joined].map(([userId, joinTime]) => ({ userId, joinTime }));
+  }
+}
+
+/** A client of a MemoryCloud; earlier messages on joining a room are not simulated. */
+export class MemoryMessagingClient implements MessagingClient {
+  /** Read by the cloud. */
+  userId: string | null = null;
+  readonly rooms = new Map<string, number>();
+  private status: ConnectionStatus = ConnectionStatus.DISCONNECTED;
+  private readonly messageListeners: MessageListener[] = [];
+  private readonly statusListeners: ConnectionStatusListener[] = [];
+
+  constructor(private readonly cloud: MemoryCloud) {}
+
+  init(): void {}
+
+  async connect(token: string): Promise<ConnectOutcome> {
+    if (!this.cloud.isReachable) return { kind: 'error', code: ImErrorCode.SOCKET_UNAVAILABLE };
+    if (this.userId !== null) return { kind: 'error', code: ImErrorCode.ALREADY_CONNECTED };
+    const userId = this.cloud.ownerOf(token);
+    if (userId === undefined) return { kind: 'tokenIncorrect' };
+    this.userId = userId;
+    this.setStatus(ConnectionStatus.CONNECTED);
+    return { kind: 'success', userId };
+  }
+
+  disconnect(): void {
+    this.userId = null;
+    this.rooms.clear();
+    this.setStatus(ConnectionStatus.DISCONNECTED);
+  }
+
+  addMessageListener(listener: MessageListener): void {
+    this.messageListeners.push(listener);
+  }
+
+  addConnectionStatusListener(listener: ConnectionStatusListener): void {
+    this.statusListeners.push(listener);
+  }
+
+  deliver(message: ImMessage) {
+    for (const listener of this.messageListeners) listener({ message });
+  }
+
+  async sendMessage(message: OutgoingMessage): Promise<ImResult<ImMessage>> {
+    if (this.userId === null) return fail(ImErrorCode.NOT_CONNECTED);
+    if (
+      message.conversationType === ConversationType.CHAT_ROOM &&
+      !this.rooms.has(message.targetId)
+    ) {
+      return fail(ImErrorCode.NOT_IN_CHAT_ROOM);
+    }
+    return { ok: true, value: this.cloud.post(this, this.userId, message) };
+  }
+
+  async joinChatRoom(roomId: string): Promise<ImResult> {
+    if (this.userId === null) return fail(ImErrorCode.NOT_CONNECTED);
+    if (!this.rooms.has(roomId)) this.rooms.set(roomId, Date.now());
+    return { ok: true, value: undefined };
+  }
+
+  async quitChatRoom(roomId: string): Promise<ImResult> {
+    if (this.userId === null) return fail(ImErrorCode.NOT_CONNECTED);
+    this.rooms.delete(roomId);
+    return { ok: true, value: undefined };
+  }
+
+  async getChatRoomInfo(
+    roomId: string,
+    count: number,
+    order: MemberOrder,
+  ): Promise<ImResult<ChatRoomInfo>> {
+    if (this.userId === null) return fail(ImErrorCode.NOT_CONNECTED);
+    const members = this.cloud.roomMembers(roomId);
+    const sign = order === MemberOrder.DESCENDING ? -1 : 1;
+    members.sort((a, b) => sign * (a.joinTime - b.joinTime));
+    return {
+      ok: true,
+      value: { totalMemberCount: members.length, userInfos: members.slice(0, count) },
+    };
+  }
+
+  async getConnectionStatus(): Promise<ConnectionStatus> {
+    return this.status;
+  }
+
+  async getLocalHistory(
+    conversationType: ConversationType,
+    targetId: string,
+    timestamp: number,
+    count: number,
+  ): Promise<ImResult<ImMessage[]>> {
+    const me = this.userId;
+    if (me === null) return fail(ImErrorCode.NOT_CONNECTED);
+    const before = timestamp > 0 ? timestamp : Infinity;
+    // A private message as this user sees it: its target is the other party.
+    const seen = (message: ImMessage): ImMessage | null => {
+      if (message.conversationType === ConversationType.CHAT_ROOM) return message;
+      if (message.senderUserId === me) return message;
+      return message.targetId === me ? { ...message, targetId: message.senderUserId } : null;
+    };
+    const value = this.cloud.stored
+      .map(seen)
+      .filter(
+        (message): message is ImMessage =>
+          message !== null &&
+          message.conversationType === conversationType &&
+          message.targetId === targetId &&
+          message.sentTime < before,
+      )
+      .reverse()
+      .slice(0, count);
+    return { ok: true, value };
+  }
+
+  async getRemoteChatRoomHistory(
+    roomId: string,
+    timestamp: number,
+    count: number,
+    order: HistoryOrder,
+  ): Promise<ImResult<ImMessage[]>> {
+    if (this.userId === null) return fail(ImErrorCode.NOT_CONNECTED);
+    const room = this.cloud.stored.filter(
+      (message) =>
+        message.conversationType === ConversationType.CHAT_ROOM && message.targetId === roomId,
+    );
+    const value =
+      order === HistoryOrder.ASCENDING
+        ? room.filter((message) => message.sentTime > timestamp)
+        : room.filter((message) => timestamp <= 0 || message.sentTime < timestamp).reverse();
+    return { ok: true, value: value.slice(0, count) };
+  }
+
+  private setStatus(status: ConnectionStatus) {
+    if (status === this.status) return;
+    this.status = status;
+    for (const listener of this.statusListeners) listener(status);
+  }
+}
