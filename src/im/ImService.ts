@@ -1,15 +1,264 @@
+import { ImApi } from '../api/im';
+import { config } from '../config';
+import { store, type AppStore } from '../store';
+import { LocalMessagingClient } from './LocalMessagingClient';
+import {
+  ConversationType,
+  HistoryOrder,
+  ImErrorCode,
+  MemberOrder,
+  type ChatRoomInfo,
+  type ConnectionStatus,
+  type ImMessage,
+  type ImResult,
+  type MessagingClient,
+  type OutgoingMessage,
+  type ReceivedMessageEvent,
+} from './MessagingClient';
+import { privateExtra, roomExtra, type TypeData } from './messageExtra';
+
+export type ImStore = Pick<
+  AppStore,
+  | 'getToken'
+  | 'initData'
+  | 'getImToken'
+  | 'setImToken'
+  | 'clearImToken'
+  | 'isInCustomerPage'
+  | 'incrCustomerMsg'
+  | 'setImDisconnect'
+>;
+
+export interface ImServiceDeps {
+  client: MessagingClient;
+  store: ImStore;
+  api: Pick<ImApi, 'getImToken'>;
+  appKey: string;
+  /** The customer-service account's messaging user id. */
+  targetId: string;
+  /** Uniform in [0, 1); draws each retry timer's period. */
+  random?: () => number;
+}
+
+/** One connection attempt; a rejected token fails without a code. */
+export type ConnectAttempt = { ok: true; userId: string } | { ok: false; code?: number };
+
+export type ImReceiver = (event: ReceivedMessageEvent) => void;
+
+/** An extra member given as null, undefined or empty text is left out. */
+type Optional<T> = T | null | undefined;
+
+const JOIN_NO_EARLIER_MESSAGES = -1;
+const ROOM_INFO_MEMBERS = 20;
+const LOCAL_HISTORY_COUNT = 500;
+const ROOM_HISTORY_COUNT = 100;
+
+function createMessagingClient(): MessagingClient {
+  // The local server's client is the only one this app has; without its address there is none.
+  if (!config.imServer) throw new Error('EXPO_PUBLIC_IM_SERVER is not set: no messaging client');
+  return new LocalMessagingClient({ url: config.imServer });
+}
+
 /** The app's single link to the messaging cloud; created once at start-up. */
 export class ImService {
   private static instance: ImService | undefined;
 
   static getInstance(): ImService {
     if (!ImService.instance) {
-      ImService.instance = new ImService();
-      ImService.instance.init();
+      ImService.instance = new ImService({
+        client: createMessagingClient(),
+        store,
+        api: ImApi,
+        appKey: config.imAppKey,
+        targetId: config.customerServiceId,
+      });
+      void ImService.instance.init();
     }
     return ImService.instance;
   }
 
-  // The messaging client is attached here once the messaging layer exists.
-  private init(): void {}
+  readonly targetId: string;
+  private readonly client: MessagingClient;
+  private readonly store: ImStore;
+  private readonly api: Pick<ImApi, 'getImToken'>;
+  private readonly appKey: string;
+  private readonly random: () => number;
+  /** Receivers by key, in the order keys were first added. */
+  private readonly listener = new Map<string, ImReceiver>();
+  private readonly retryTimers = new Set<ReturnType<typeof setInterval>>();
+  /** Bumped at sign-out, so attempts begun before it neither connect nor start timers. */
+  private session = 0;
+
+  constructor(deps: ImServiceDeps) {
+    this.client = deps.client;
+    this.store = deps.store;
+    this.api = deps.api;
+    this.appKey = deps.appKey;
+    this.targetId = deps.targetId;
+    this.random = deps.random ?? Math.random;
+  }
+
+  /** Runs once, at creation. */
+  async init(): Promise<void> {
+    this.client.init(this.appKey);
+    this.store.setImDisconnect(() => this.onSignOut());
+    if (!this.store.getToken()) await this.store.initData();
+    this.client.addMessageListener((event) => this.fanOut(event));
+    void this.initIM();
+  }
+
+  async initIM(): Promise<ConnectAttempt> {
+    const session = this.session;
+    const token = await this.resolveImToken();
+    if (token === null || session !== this.session) return { ok: false };
+    const outcome = await this.client.connect(token);
+    switch (outcome.kind) {
+      case 'success':
+        return { ok: true, userId: outcome.userId };
+      case 'error':
+        return { ok: false, code: outcome.code };
+      case 'tokenIncorrect':
+        // The next attempt asks the server for a new one.
+        this.store.clearImToken();
+        return { ok: false };
+    }
+  }
+
+  /** One attempt; after a failure, retries every 1 to 2 s until a success or 34001. */
+  async startInit(): Promise<ConnectAttempt> {
+    const session = this.session;
+    const first = await this.initIM();
+    if (first.ok || session !== this.session) return first;
+    const timer = setInterval(
+      () => {
+        void this.initIM().then((attempt) => {
+          if (attempt.ok || attempt.code === ImErrorCode.ALREADY_CONNECTED) {
+            this.stopRetry(timer);
+          }
+        });
+      },
+      1000 + 1000 * this.random(),
+    );
+    this.retryTimers.add(timer);
+    return first;
+  }
+
+  addReceiver(key: string, receiver: ImReceiver): void {
+    this.listener.set(key, receiver);
+  }
+
+  /** Succeeds with the message id. */
+  sendTextToRoom(
+    roomId: string,
+    text: string,
+    userId: Optional<string>,
+    name: Optional<string>,
+    portraitUrl: Optional<string>,
+    chatLevel: Optional<number>,
+    type = '',
+    typeData: TypeData = {},
+  ): Promise<ImResult<string>> {
+    return this.send({
+      conversationType: ConversationType.CHAT_ROOM,
+      targetId: roomId,
+      content: {
+        content: text,
+        extra: roomExtra(userId, name, portraitUrl, chatLevel, type, typeData),
+      },
+    });
+  }
+
+  /** A private text to the customer-service account; succeeds with the message id. */
+  sendText(
+    text: string,
+    userId: Optional<string>,
+    name: Optional<string>,
+    portraitUrl: Optional<string>,
+  ): Promise<ImResult<string>> {
+    return this.send({
+      conversationType: ConversationType.PRIVATE,
+      targetId: this.targetId,
+      content: { content: text, extra: privateExtra(userId, name, portraitUrl) },
+    });
+  }
+
+  joinChatRoom(roomId: string): Promise<ImResult> {
+    // Earlier messages come from the server's history instead.
+    return this.client.joinChatRoom(roomId, JOIN_NO_EARLIER_MESSAGES);
+  }
+
+  quitChatRoom(roomId: string): Promise<ImResult> {
+    return this.client.quitChatRoom(roomId);
+  }
+
+  getChatRoomInfo(roomId: string): Promise<ImResult<ChatRoomInfo>> {
+    return this.client.getChatRoomInfo(roomId, ROOM_INFO_MEMBERS, MemberOrder.ASCENDING);
+  }
+
+  getConnectionStatus(): Promise<ConnectionStatus> {
+    return this.client.getConnectionStatus();
+  }
+
+  /** The private conversation with customer service, newest first; empty on failure. */
+  async getHistory(): Promise<ImMessage[]> {
+    const result = await this.client.getLocalHistory(
+      ConversationType.PRIVATE,
+      this.targetId,
+      0,
+      LOCAL_HISTORY_COUNT,
+    );
+    return result.ok ? result.value : [];
+  }
+
+  /** The room's stored messages from the beginning, oldest first; empty on failure. */
+  async getChatHistory(roomId: string): Promise<ImMessage[]> {
+    const result = await this.client.getRemoteChatRoomHistory(
+      roomId,
+      0,
+      ROOM_HISTORY_COUNT,
+      HistoryOrder.ASCENDING,
+    );
+    return result.ok ? result.value : [];
+  }
+
+  /** The cached token, else a new one from the server; null when the answer holds none. */
+  private async resolveImToken(): Promise<string | null> {
+    const cached = await this.store.getImToken();
+    if (cached) return cached;
+    const answer = await this.api.getImToken();
+    if (!answer.success) return '';
+    const token = answer.data?.result?.token;
+    if (typeof token !== 'string') return null;
+    this.store.setImToken(token);
+    return token;
+  }
+
+  private fanOut(event: ReceivedMessageEvent) {
+    const { message } = event;
+    if (
+      message.conversationType === ConversationType.PRIVATE &&
+      message.senderUserId === this.targetId &&
+      !this.store.isInCustomerPage()
+    ) {
+      this.store.incrCustomerMsg(1);
+    }
+    for (const receiver of this.listener.values()) receiver(event);
+  }
+
+  private async send(message: OutgoingMessage): Promise<ImResult<string>> {
+    const result = await this.client.sendMessage(message);
+    return result.ok ? { ok: true, value: result.value.messageUId } : result;
+  }
+
+  private stopRetry(timer: ReturnType<typeof setInterval>) {
+    clearInterval(timer);
+    this.retryTimers.delete(timer);
+  }
+
+  private onSignOut() {
+    this.session += 1;
+    for (const timer of this.retryTimers) clearInterval(timer);
+    this.retryTimers.clear();
+    this.client.disconnect();
+  }
 }

@@ -38,7 +38,7 @@ export const ConnectionStatus = { CONNECTED: 0, CONNECTING: 1, DISCONNECTED: 2 }
 const MAX_CONTENT_BYTES = 128 * 1024;
 const MAX_FRAME_BYTES = 256 * 1024;
 const DEFAULT_JOIN_BACKLOG = 10;
-const MAX_COUNT = 200;
+const MAX_COUNT = 500;
 
 export interface ImServer {
   url: string;

@@ -1,0 +1,350 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { demoMembers } from '../src/seed/users';
+import { startTestBackend, type TestBackend } from './harness';
+
+// a 1x1 PNG
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+let backend: TestBackend;
+let phoneSerial = 0;
+const newPhone = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${phoneSerial++ % 10}0`.slice(0, 11);
+
+async function sendCode(phone: string): Promise<string> {
+  const sent = await backend.api('/api/Account/sendCode', { query: { mobile: phone } });
+  assert.equal(sent.body.Code, 0, sent.body.Message);
+  return backend.smsCode(phone);
+}
+
+async function registerMember(phone: string, password = 'secret-1') {
+  const code = await sendCode(phone);
+  return backend.api('/api/Account/ZhuCe', {
+    body: {
+      Name: '测试会员',
+      Password: password,
+      SortCode: code,
+      Phone: phone,
+      Photo: '/upload/image/touxiang.png',
+    },
+  });
+}
+
+const [level0, level1] = demoMembers;
+
+before(async () => {
+  backend = await startTestBackend();
+});
+after(() => backend.close());
+
+describe('registration and login', () => {
+  test('a new member registers, logs in and reads a record without any secret', async () => {
+    const phone = newPhone();
+    const registered = await registerMember(phone);
+    assert.equal(registered.body.Code, 0, registered.body.Message);
+
+    const token = await backend.login(phone, 'secret-1');
+    assert.match(token, /^[0-9a-f]{64}$/);
+    const info = await backend.api('/api/QuorviBusTwo/GetKeHu', { token });
+    assert.equal(info.body.Code, 0);
+    assert.deepEqual(Object.keys(info.body.Data).sort(), [
+      'Balance',
+      'EndTime',
+      'EnumMember',
+      'EnumVest',
+      'Id',
+      'Name',
+      'Phone',
+      'Photo',
+    ]);
+    assert.match(info.body.Data.Id, /^\d+$/);
+    assert.equal(info.body.Data.Phone, phone);
+    assert.equal(info.body.Data.EnumMember, 0);
+    assert.equal(info.body.Data.Photo, `${backend.fileUrl}/upload/image/touxiang.png`);
+    assert.equal((await fetch(info.body.Data.Photo)).status, 200);
+
+    const second = await backend.login(phone, 'secret-1');
+    assert.notEqual(second, token, 'every login gets its own random token');
+  });
+
+  test('user info of a member with a pay password holds no hash', async () => {
+    const token = await backend.login(level1!.phone, level1!.password);
+    const info = await backend.api('/api/QuorviBusTwo/GetKeHu', { token });
+    const text = JSON.stringify(info.body);
+    assert.doesNotMatch(text, /scrypt|PayPassWord|password/i);
+    assert.equal(info.body.Data.EnumMember, 1);
+  });
+
+  const refusals = [
+    {
+      name: 'a wrong SMS code',
+      body: (phone: string) => ({ Phone: phone, Password: 'secret-1', Name: '甲', SortCode: '000000' }),
+      message: /验证码错误或已过期/,
+    },
+    {
+      name: 'a phone already registered',
+      body: () => ({ Phone: level0!.phone, Password: 'secret-1', Name: '乙', SortCode: '123456' }),
+      message: /已注册/,
+    },
+    {
+      name: 'a short password',
+      body: (phone: string) => ({ Phone: phone, Password: '123', Name: '丙', SortCode: '123456' }),
+      message: /密码至少6位/,
+    },
+  ];
+  for (const refusal of refusals) {
+    test(`registration refuses ${refusal.name}`, async () => {
+      const phone = newPhone();
+      const code = await sendCode(phone);
+      const body = refusal.body(phone);
+      if (body.SortCode === '000000' && code === '000000') body.SortCode = '111111';
+      const answer = await backend.api('/api/Account/ZhuCe', { body });
+      assert.equal(answer.body.Code, 1);
+      assert.match(answer.body.Message, refusal.message);
+    });
+  }
+
+  test('an SMS code works once only', async () => {
+    const phone = newPhone();
+    const code = await sendCode(phone);
+    const body = { Phone: phone, Password: 'secret-1', Name: '丁', SortCode: code, Photo: '' };
+    assert.equal((await backend.api('/api/Account/ZhuCe', { body })).body.Code, 0);
+    await backend.api('/api/Account/ResetPassword', {
+      body: { Phone: phone, Password: 'secret-2', SortCode: code },
+    });
+    await backend.login(phone, 'secret-1');
+  });
+
+  test.test('login refuses an unknown phone and a wrong password', async () => {
+    const unknown = await backend.api('/api/Account/DengLu', {
+      query: { Phone: '13011112222', Password: 'whatever' },
+    });
+    assert.deepEqual([unknown.body.Code, unknown.body.Message], [1, '该手机号尚未注册']);
+    const wrong = await backend.api('/api/Account/DengLu', {
+      query: { Phone: level0!.phone, Password: 'not-it' },
+    });
+    assert.deepEqual([wrong.body.Code, wrong.body.Message], [1, '密码错误，请重新输入']);
+  });
+
+  test('a password reset needs the SMS code and ends the old sessions', async () => {
+    const phone = newPhone();
+    await registerMember(phone, 'before-1');
+    const oldToken = await backend.login(phone, 'before-1');
+    const refused = await backend.api('/api/Account/ResetPassword', {
+      body: { Phone: phone, Password: 'after-11', SortCode: '' },
+    });
+    assert.equal(refused.body.Code, 1);
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const code = await backend.smsCode(phone);
+    // the registration used that code; a reset needs a new one after the resend interval
+    const reused = await backend.api('/api/Account/ResetPassword', {
+      body: { Phone: phone, Password: 'after-11', SortCode: code },
+    });
+    assert.equal(reused.body.Code, 1);
+    backend.ctx.db.prepare('UPDATE sms_codes SET sent_at = 0 WHERE phone = ?').run(phone);
+    const fresh = await sendCode(phone);
+    const reset = await backend.api('/api/Account/ResetPassword', {
+      body: { Phone: phone, Password: 'after-11', SortCode: fresh },
+    });
+    assert.equal(reset.body.Code, 0, reset.body.Message);
+    await assert.rejects(backend.login(phone, 'before-1'));
+    await backend.login(phone, 'after-11');
+    const stale = await backend.api('/api/QuorviBusTwo/GetKeHu', { token: oldToken });
+    assert.equal(stale.status, 401);
+  });
+});
+
+describe('SMS codes', () => {
+  test('one code per phone per 60 seconds, a 6-digit code', async () => {
+    const phone = newPhone();
+    const code = await sendCode(phone);
+    assert.match(code, /^\d{6}$/);
+    const again = await backend.api('/api/Account/sendCode', { query: { mobile: phone } });
+    assert.equal(again.body.Code, 1);
+    assert.match(again.body.Message, /请\d+秒后再试/);
+    assert.equal(await backend.smsCode(phone), code, 'the refused send made no new code');
+    assert.ok(backend.logLines.some((line) => line.includes(code)));
+  });
+
+  test('an expired code is refused', async () => {
+    const phone = newPhone();
+    const code = await sendCode(phone);
+    backend.ctx.db
+      .prepare('UPDATE sms_codes SET sent_at = ? WHERE phone = ?')
+      .run(Date.now() - 5 * 60_000 - 1000, phone);
+    assert.equal(backend.ctx.sms.verify(phone, code), false);
+  });
+
+  test('five wrong tries void a code', () => {
+    const phone = newPhone();
+    const sent = backend.ctx.sms.send(phone);
+    assert.ok(sent.ok);
+    const wrong = sent.code === '999999' ? '999998' : '999999';
+    for (let i = 0; i < 5; i++) assert.equal(backend.ctx.sms.verify(phone, wrong), false);
+    assert.equal(backend.ctx.sms.verify(phone, sent.code), false);
+  });
+
+  test('production mode prints no code and has no development endpoint', async () => {
+    const production = await startTestBackend({ mode: 'production' });
+    try {
+      const phone = newPhone();
+      const sent = await production.api('/api/Account/sendCode', { query: { mobile: phone } });
+      assert.equal(sent.body.Code, 0);
+      assert.equal((await production.api('/dev/sms', { query: { phone } })).status, 404);
+      const code = production.ctx.sms.latest(phone);
+      assert.ok(code);
+      assert.ok(!production.logLines.some((line) => line.includes(code)));
+    } finally {
+      await production.close();
+    }
+  });
+});
+
+describe('authentication', () => {
+  const guarded: [string, 'GET' | 'POST'][] = [
+    ['/api/QuorviBusTwo/GetKeHu', 'GET'],
+    ['/api/QuorviBus/UpdateUserInfo', 'POST'],
+    ['/api/ImageUpload/UploadBase64', 'POST'],
+    ['/api/QuorviBusTwo/GetPayPassWord', 'POST'],
+    ['/api/QuorviBusTwo/GetPassWord', 'GET'],
+    ['/api/QuorviBusTwo/CheckTransPwd', 'GET'],
+    ['/api/QuorviBus/getClassDetails', 'GET'],
+    ['/api/QuorviBus/getVideoListById', 'GET'],
+  ];
+  for (const [path, method] of guarded) {
+    test(`${path} answers 401 without a token or with an unknown one`, async () => {
+      for (const token of ['', 'f'.repeat(64)]) {
+        const answer = await backend.api(path, {
+          method,
+          token,
+          body: method === 'POST' ? {} : undefined,
+        });
+        assert.equal(answer.status, 401);
+        assert.deepEqual(answer.body, { Code: 401, Data: null, Message: '登录已失效，请重新登录' });
+      }
+    });
+  }
+});
+
+describe('pay password', () => {
+  test('set with the SMS code, then known, then checked with an attempt limit', async () => {
+    const phone = newPhone();
+    await registerMember(phone);
+    const token = await backend.login(phone, 'secret-1');
+    const userId = (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data.Id;
+    const hasPassword = async () =>
+      (await backend.api('/api/QuorviBusTwo/GetPassWord', { token })).body.Code === 0;
+    const check = (trans: string) =>
+      backend.api('/api/QuorviBusTwo/CheckTransPwd', { token, query: { trans } });
+    const set = (body: Record<string, string>) =>
+      backend.api('/api/QuorviBusTwo/GetPayPassWord', {
+        token,
+        body: { PayPassWord: '482915', PayPassWordT: '482915', EnumPassType: '1', Phone: phone, ...body },
+      });
+
+    assert.equal(await hasPassword(), false);
+    assert.match((await check('482915')).body.Message, /还没有设置支付密码/);
+    backend.ctx.db.prepare('UPDATE sms_codes SET sent_at = 0 WHERE phone = ?').run(phone);
+    const code = await sendCode(phone);
+
+    assert.match((await set({})).body.Message, /验证码/, 'the token alone is not enough');
+    assert.match((await set({ SortCode: code, PayPassWordT: '482916' })).body.Message, /不一致/);
+    assert.match((await set({ SortCode: code, Phone: '13900001111' })).body.Message, /手机号/);
+    assert.match((await set({ SortCode: code, PayPassWord: '12ab56', PayPassWordT: '12ab56' })).body.Message, /6位数字/);
+    assert.equal((await set({ SortCode: code })).body.Code, 0);
+    assert.equal(await hasPassword(), true);
+    const stored = backend.ctx.db
+      .prepare('SELECT pay_password_hash FROM users WHERE id = ?')
+      .get(userId) as { pay_password_hash: string };
+    assert.match(stored.pay_password_hash, /^scrypt\$/);
+
+    assert.equal((await check('482915')).body.Code, 0);
+    const checks = backend.ctx.db
+      .prepare('SELECT checked_at FROM pay_checks WHERE user_id = ?')
+      .all(userId) as { checked_at: number }[];
+    assert.equal(checks.length, 1);
+    assert.ok(Math.abs(checks[0]!.checked_at - Date.now()) < 5000);
+
+    for (let left = 4; left >= 1; left--) {
+      assert.equal((await check('000000')).body.Message, `支付密码错误，还可尝试${left}次`);
+    }
+    assert.match((await check('000000')).body.Message, /次数过多/);
+    const locked = await check('482915');
+    assert.equal(locked.body.Code, 1, 'the right password is refused while locked');
+    assert.match(locked.body.Message, /请15分钟后再试/);
+
+    backend.ctx.db
+      .prepare('UPDATE pay_failures SET failed_at = failed_at - 15 * 60000 WHERE user_id = ?')
+      .run(userId);
+    assert.equal((await check('482915')).body.Code, 0, 'the lock ends after 15 minutes');
+  });
+});
+
+describe('profile and avatar', () => {
+  test('an uploaded avatar is served by the file server and saved with the nickname', async () => {
+    const token = await backend.login(level0!.phone, level0!.password);
+    const upload = await backend.api('/api/ImageUpload/UploadBase64', {
+      token,
+      body: { file: PNG_BASE64, PathFlag: '' },
+    });
+    assert.equal(upload.status, 200);
+    assert.deepEqual(Object.keys(upload.body), ['data']);
+    const address: string = upload.body.data;
+    assert.ok(address.startsWith(`${backend.fileUrl}/uploads/`));
+    const served = await fetch(address);
+    assert.equal(served.status, 200);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), Buffer.from(PNG_BASE64, 'base64'));
+
+    const update = await backend.api('/api/QuorviBus/UpdateUserInfo', {
+      token,
+      body: { Photo: address, Name: '新昵称' },
+    });
+    assert.equal(update.body.Code, 0, update.body.Message);
+    const info = (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data;
+    assert.deepEqual([info.Photo, info.Name], [address, '新昵称']);
+
+    const nameOnly = await backend.api('/api/QuorviBus/UpdateUserInfo', {
+      token,
+      body: { Name: '再改一次' },
+    });
+    assert.equal(nameOnly.body.Code, 0);
+    const kept = (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data;
+    assert.deepEqual([kept.Photo, kept.Name], [address, '再改一次']);
+  });
+
+  const badUploads = [
+    { name: 'text that is not an image', file: Buffer.from('<svg onload=alert(1)>').toString('base64') },
+    { name: 'no base64 at all', file: '***' },
+    { name: 'an image over 2 MB', file: Buffer.alloc(2 * 1024 * 1024 + 10, 0xff).toString('base64') },
+  ];
+  for (const bad of badUploads) {
+    test(`the upload refuses ${bad.name}`, async () => {
+      const token = await backend.login(level0!.phone, level0!.password);
+      const answer = await backend.api('/api/ImageUpload/UploadBase64', {
+        token,
+        body: { file: bad.file, PathFlag: '' },
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.data, null);
+    });
+  }
+
+  test('a photo that names no picture on the file server is refused', async () => {
+    const token = await backend.login(level0!.phone, level0!.password);
+    for (const Photo of ['http://elsewhere.example/x.png', '/../settings.ts', '/uploads/none.png']) {
+      const answer = await backend.api('/api/QuorviBus/UpdateUserInfo', { token, body: { Photo } });
+      assert.equal(answer.body.Code, 1, Photo);
+    }
+  });
+});
+
+test('version information for both platforms', async () => {
+  const answer = await backend.api('/api/SysConfiguration/GetSysConfiguration');
+  assert.equal(answer.body.Code, 0);
+  const config = answer.body.Data.S_SysConfig;
+  assert.match(config.AppVersion, /^\d+\.\d+\.\d+$/);
+  assert.match(config.IOSVersion, /^\d+\.\d+\.\d+$/);
+  assert.ok('AppPath' in config && 'IOSPath' in config);
+});
