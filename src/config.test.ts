@@ -1,0 +1,35 @@
+function loadConfig(env: Record<string, string | undefined>) {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  for (const [name, value] of Object.entries(env))
+    if (value === undefined) delete process.env[name];
+  try {
+    let loaded: typeof import('./config') | undefined;
+    jest.isolateModules(() => {
+      loaded = require('./config');
+    });
+    return loaded!;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('config', () => {
+  test('every required variable of the local stack is set', () => {
+    expect(loadConfig({}).missingConfig).toEqual([]);
+  });
+
+  test('a missing or empty variable is named; the messaging server is optional', () => {
+    const { missingConfig } = loadConfig({
+      EXPO_PUBLIC_WECHAT_APP_ID: '',
+      EXPO_PUBLIC_CUSTOMER_SERVICE_ID: undefined,
+      EXPO_PUBLIC_IM_SERVER: undefined,
+    });
+    expect(missingConfig).toEqual(['EXPO_PUBLIC_WECHAT_APP_ID', 'EXPO_PUBLIC_CUSTOMER_SERVICE_ID']);
+  });
+
+  test('base addresses lose a trailing slash', () => {
+    const { config } = loadConfig({ EXPO_PUBLIC_API_BASE: 'http://server:8001/' });
+    expect(config.apiBase).toBe('http://server:8001');
+  });
+});
