@@ -7,13 +7,20 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'devserver/data/*', 'devserver/media/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'devserver/data/*',
+      'devserver/media/*',
+      'test-results/*',
+    ],
   },
   {
-    rules: {
-      'no-console': ['warn', { allow: ['warn', 'error'] }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-    },
+    rules: { 'no-console': ['warn', { allow: ['warn', 'error'] }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
   {
     files: ['devserver/**', 'scripts/**', 'e2e/**', '*.config.js'],

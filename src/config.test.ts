@@ -1,12 +1,12 @@
-function loadConfig(env: Record<string, string | undefined>) {
+async function loadConfig(env: Record<string, string | undefined>) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   for (const [name, value] of Object.entries(env))
     if (value === undefined) delete process.env[name];
   try {
     let loaded: typeof import('./config') | undefined;
-    jest.isolateModules(() => {
-      loaded = require('./config');
+    await jest.isolateModulesAsync(async () => {
+      loaded = await import('./config');
     });
     return loaded!;
   } finally {
@@ -15,12 +15,12 @@ function loadConfig(env: Record<string, string | undefined>) {
 }
 
 describe('config', () => {
-  test('every required variable of the local stack is set', () => {
-    expect(loadConfig({}).missingConfig).toEqual([]);
+  test('every required variable of the local stack is set', async () => {
+    expect((await loadConfig({})).missingConfig).toEqual([]);
   });
 
-  test('a missing or empty variable is named; the messaging server is optional', () => {
-    const { missingConfig } = loadConfig({
+  test('a missing or empty variable is named; the messaging server is optional', async () => {
+    const { missingConfig } = await loadConfig({
       EXPO_PUBLIC_WECHAT_APP_ID: '',
       EXPO_PUBLIC_CUSTOMER_SERVICE_ID: undefined,
       EXPO_PUBLIC_IM_SERVER: undefined,
@@ -28,8 +28,8 @@ describe('config', () => {
     expect(missingConfig).toEqual(['EXPO_PUBLIC_WECHAT_APP_ID', 'EXPO_PUBLIC_CUSTOMER_SERVICE_ID']);
   });
 
-  test('base addresses lose a trailing slash', () => {
-    const { config } = loadConfig({ EXPO_PUBLIC_API_BASE: 'http://server:8001/' });
+  test('base addresses lose a trailing slash', async () => {
+    const { config } = await loadConfig({ EXPO_PUBLIC_API_BASE: 'http://server:8001/' });
     expect(config.apiBase).toBe('http://server:8001');
   });
 });

@@ -18,7 +18,10 @@ const raw: Record<RequiredKey, [string, string | undefined]> = {
   fileServerBase: ['EXPO_PUBLIC_FILE_SERVER_BASE', process.env.EXPO_PUBLIC_FILE_SERVER_BASE],
   wechatAppId: ['EXPO_PUBLIC_WECHAT_APP_ID', process.env.EXPO_PUBLIC_WECHAT_APP_ID],
   imAppKey: ['EXPO_PUBLIC_IM_APP_KEY', process.env.EXPO_PUBLIC_IM_APP_KEY],
-  customerServiceId: ['EXPO_PUBLIC_CUSTOMER_SERVICE_ID', process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_ID],
+  customerServiceId: [
+    'EXPO_PUBLIC_CUSTOMER_SERVICE_ID',
+    process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_ID,
+  ],
   noPayAccountPhone: [
     'EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE',
     process.env.EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE,

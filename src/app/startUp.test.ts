@@ -1,9 +1,12 @@
-const calls: string[] = [];
-let finishRestore: () => void = () => undefined;
+import { registerApp } from '../platform/wechat';
+import { startUp } from './startUp';
+
+const mockCalls: string[] = [];
+let mockFinishRestore: () => void = () => undefined;
 
 jest.mock('../platform/wechat', () => ({
   registerApp: jest.fn(async () => {
-    calls.push('registerApp');
+    mockCalls.push('registerApp');
     return true;
   }),
 }));
@@ -12,9 +15,9 @@ jest.mock('../store', () => ({
     initData: jest.fn(
       () =>
         new Promise<void>((resolve) => {
-          calls.push('initData');
-          finishRestore = () => {
-            calls.push('initData done');
+          mockCalls.push('initData');
+          mockFinishRestore = () => {
+            mockCalls.push('initData done');
             resolve();
           };
         }),
@@ -22,20 +25,17 @@ jest.mock('../store', () => ({
   },
 }));
 jest.mock('../im/ImService', () => ({
-  ImService: { getInstance: jest.fn(() => calls.push('ImService')) },
+  ImService: { getInstance: jest.fn(() => mockCalls.push('ImService')) },
 }));
-
-import { registerApp } from '../platform/wechat';
-import { startUp } from './startUp';
 
 test('registers with WeChat, waits for the restored store, then creates the IM service', async () => {
   const done = startUp();
   await new Promise((resolve) => setImmediate(resolve));
-  expect(calls).toEqual(['registerApp', 'initData']);
+  expect(mockCalls).toEqual(['registerApp', 'initData']);
 
-  finishRestore();
+  mockFinishRestore();
   await done;
 
-  expect(calls).toEqual(['registerApp', 'initData', 'initData done', 'ImService']);
+  expect(mockCalls).toEqual(['registerApp', 'initData', 'initData done', 'ImService']);
   expect(registerApp).toHaveBeenCalledWith(process.env.EXPO_PUBLIC_WECHAT_APP_ID, '');
 });
