@@ -39,17 +39,20 @@ function createAccountSchema(db: Db): void {
       wrong_tries INTEGER NOT NULL DEFAULT 0,
       used INTEGER NOT NULL DEFAULT 0
     );
-    -- checked_at / failed_at: milliseconds since the epoch
+    -- correct pay-password checks; checked_at in milliseconds since the epoch
     CREATE TABLE IF NOT EXISTS pay_checks (
       user_id TEXT NOT NULL REFERENCES users(id),
       checked_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS pay_checks_user ON pay_checks (user_id, checked_at);
-    CREATE TABLE IF NOT EXISTS pay_failures (
-      user_id TEXT NOT NULL REFERENCES users(id),
+    -- kind 'login' (subject: phone) or 'pay' (subject: user id); failed_at in milliseconds
+    CREATE TABLE IF NOT EXISTS attempt_failures (
+      kind TEXT NOT NULL,
+      subject TEXT NOT NULL,
       failed_at INTEGER NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS pay_failures_user ON pay_failures (user_id, failed_at);
+    CREATE INDEX IF NOT EXISTS attempt_failures_subject
+      ON attempt_failures (kind, subject, failed_at);
   `);
 }
 

@@ -9,8 +9,8 @@ const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let backend: TestBackend;
-let phoneSerial = 0;
-const newPhone = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${phoneSerial++ % 10}0`.slice(0, 11);
+let phoneSerial = 700_000_000;
+const newPhone = () => `13${phoneSerial++}`;
 
 async function sendCode(phone: string): Promise<string> {
   const sent = await backend.api('/api/Account/sendCode', { query: { mobile: phone } });
@@ -79,7 +79,12 @@ describe('registration and login', () => {
   const refusals = [
     {
       name: 'a wrong SMS code',
-      body: (phone: string) => ({ Phone: phone, Password: 'secret-1', Name: '甲', SortCode: '000000' }),
+      body: (phone: string, code: string) => ({
+        Phone: phone,
+        Password: 'secret-1',
+        Name: '甲',
+        SortCode: code === '000000' ? '000001' : '000000',
+      }),
       message: /验证码错误或已过期/,
     },
     {
@@ -97,26 +102,13 @@ describe('registration and login', () => {
     test(`registration refuses ${refusal.name}`, async () => {
       const phone = newPhone();
       const code = await sendCode(phone);
-      const body = refusal.body(phone);
-      if (body.SortCode === '000000' && code === '000000') body.SortCode = '111111';
-      const answer = await backend.api('/api/Account/ZhuCe', { body });
+      const answer = await backend.api('/api/Account/ZhuCe', { body: refusal.body(phone, code) });
       assert.equal(answer.body.Code, 1);
       assert.match(answer.body.Message, refusal.message);
     });
   }
 
-  test('an SMS code works once only', async () => {
-    const phone = newPhone();
-    const code = await sendCode(phone);
-    const body = { Phone: phone, Password: 'secret-1', Name: '丁', SortCode: code, Photo: '' };
-    assert.equal((await backend.api('/api/Account/ZhuCe', { body })).body.Code, 0);
-    await backend.api('/api/Account/ResetPassword', {
-      body: { Phone: phone, Password: 'secret-2', SortCode: code },
-    });
-    await backend.login(phone, 'secret-1');
-  });
-
-  test.test('login refuses an unknown phone and a wrong password', async () => {
+  test('login refuses an unknown phone and a wrong password', async () => {
     const unknown = await backend.api('/api/Account/DengLu', {
       query: { Phone: '13011112222', Password: 'whatever' },
     });
@@ -125,6 +117,17 @@ describe('registration and login', () => {
       query: { Phone: level0!.phone, Password: 'not-it' },
     });
     assert.deepEqual([wrong.body.Code, wrong.body.Message], [1, '密码错误，请重新输入']);
+  });
+
+  test('ten wrong passwords lock the login, also for the right one', async () => {
+    const phone = newPhone();
+    await registerMember(phone);
+    const attempt = (Password: string) =>
+      backend.api('/api/Account/DengLu', { query: { Phone: phone, Password } });
+    for (let i = 0; i < 10; i++) assert.equal((await attempt('wrong-pw')).body.Code, 1);
+    const locked = await attempt('secret-1');
+    assert.equal(locked.body.Code, 1);
+    assert.match(locked.body.Message, /次数过多/);
   });
 
   test('a password reset needs the SMS code and ends the old sessions', async () => {
@@ -136,7 +139,6 @@ describe('registration and login', () => {
     });
     assert.equal(refused.body.Code, 1);
 
-    await new Promise((resolve) => setTimeout(resolve, 0));
     const code = await backend.smsCode(phone);
     // the registration used that code; a reset needs a new one after the resend interval
     const reused = await backend.api('/api/Account/ResetPassword', {
@@ -241,7 +243,13 @@ describe('pay password', () => {
     const set = (body: Record<string, string>) =>
       backend.api('/api/QuorviBusTwo/GetPayPassWord', {
         token,
-        body: { PayPassWord: '482915', PayPassWordT: '482915', EnumPassType: '1', Phone: phone, ...body },
+        body: {
+          PayPassWord: '482915',
+          PayPassWordT: '482915',
+          EnumPassType: '1',
+          Phone: phone,
+          ...body,
+        },
       });
 
     assert.equal(await hasPassword(), false);
@@ -252,7 +260,10 @@ describe('pay password', () => {
     assert.match((await set({})).body.Message, /验证码/, 'the token alone is not enough');
     assert.match((await set({ SortCode: code, PayPassWordT: '482916' })).body.Message, /不一致/);
     assert.match((await set({ SortCode: code, Phone: '13900001111' })).body.Message, /手机号/);
-    assert.match((await set({ SortCode: code, PayPassWord: '12ab56', PayPassWordT: '12ab56' })).body.Message, /6位数字/);
+    assert.match(
+      (await set({ SortCode: code, PayPassWord: '12ab56', PayPassWordT: '12ab56' })).body.Message,
+      /6位数字/,
+    );
     assert.equal((await set({ SortCode: code })).body.Code, 0);
     assert.equal(await hasPassword(), true);
     const stored = backend.ctx.db
@@ -276,7 +287,9 @@ describe('pay password', () => {
     assert.match(locked.body.Message, /请15分钟后再试/);
 
     backend.ctx.db
-      .prepare('UPDATE pay_failures SET failed_at = failed_at - 15 * 60000 WHERE user_id = ?')
+      .prepare(
+        "UPDATE attempt_failures SET failed_at = failed_at - 15 * 60000 WHERE kind = 'pay' AND subject = ?",
+      )
       .run(userId);
     assert.equal((await check('482915')).body.Code, 0, 'the lock ends after 15 minutes');
   });
@@ -315,9 +328,15 @@ describe('profile and avatar', () => {
   });
 
   const badUploads = [
-    { name: 'text that is not an image', file: Buffer.from('<svg onload=alert(1)>').toString('base64') },
+    {
+      name: 'text that is not an image',
+      file: Buffer.from('<svg onload=alert(1)>').toString('base64'),
+    },
     { name: 'no base64 at all', file: '***' },
-    { name: 'an image over 2 MB', file: Buffer.alloc(2 * 1024 * 1024 + 10, 0xff).toString('base64') },
+    {
+      name: 'an image over 2 MB',
+      file: Buffer.alloc(2 * 1024 * 1024 + 10, 0xff).toString('base64'),
+    },
   ];
   for (const bad of badUploads) {
     test(`the upload refuses ${bad.name}`, async () => {
@@ -333,7 +352,11 @@ describe('profile and avatar', () => {
 
   test('a photo that names no picture on the file server is refused', async () => {
     const token = await backend.login(level0!.phone, level0!.password);
-    for (const Photo of ['http://elsewhere.example/x.png', '/../settings.ts', '/uploads/none.png']) {
+    for (const Photo of [
+      'http://elsewhere.example/x.png',
+      '/../settings.ts',
+      '/uploads/none.png',
+    ]) {
       const answer = await backend.api('/api/QuorviBus/UpdateUserInfo', { token, body: { Photo } });
       assert.equal(answer.body.Code, 1, Photo);
     }

@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { BackendContext } from '../context';
 import { fail, type Envelope, ok } from '../http';
 import { photoAddress } from '../photos';
@@ -7,11 +5,7 @@ import { photoAddress } from '../photos';
 export const NO_MORE = '没有更多数据了';
 const MAX_RECORD_NUM = 200;
 
-export type Query = Record<string, string | undefined>;
-
-export function queryOf(request: FastifyRequest): Query {
-  return request.query as Query;
-}
+type Query = Record<string, string | undefined>;
 
 function positiveInt(value: string | undefined, fallback: number): number | null {
   if (value === undefined || value === '') return fallback;

@@ -2,8 +2,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { BackendContext } from '../context';
 import { findUserById } from '../http';
-import { photoAddress } from '../photos';
-import { cannedReply, REPLY_DELAY_MS } from './customerService';
+import { cannedReply, customerServiceSender, REPLY_DELAY_MS } from './customerService';
 import { privateExtra } from './extra';
 import {
   CHAT_ROOM,
@@ -99,18 +98,13 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
   const answerAsCustomerService = (member: string, question: string) => {
     const timer = setTimeout(() => {
       pendingReplies.delete(timer);
-      const service = findUserById(db, settings.customerServiceId);
       server.post({
         conversationType: PRIVATE,
         senderUserId: settings.customerServiceId,
         targetId: member,
         content: {
           content: cannedReply(question),
-          extra: privateExtra({
-            userId: settings.customerServiceId,
-            name: service?.name ?? '',
-            portraitUrl: photoAddress(ctx, service?.photo ?? ''),
-          }),
+          extra: privateExtra(customerServiceSender(ctx)),
         },
       });
     }, REPLY_DELAY_MS);

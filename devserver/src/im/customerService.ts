@@ -1,3 +1,8 @@
+import type { BackendContext } from '../context';
+import { findUserById } from '../http';
+import { photoAddress } from '../photos';
+import type { ExtraSender } from './extra';
+
 /** How long the customer-service account seems to take to type. */
 export const REPLY_DELAY_MS = 800;
 
@@ -27,10 +32,20 @@ const REPLIES: readonly { keywords: readonly string[]; reply: string }[] = [
 const GENERAL_REPLY =
   '您好，我是Quorvi客服，已收到您的消息，稍后会有专人为您解答。工作时间：周一至周五 9:00-18:00。';
 
-/** The canned answer to a member's message, chosen by the first topic it mentions. */
+/** The canned answer to a member's message: the first topic whose keyword it contains. */
 export function cannedReply(text: string): string {
   return (
     REPLIES.find(({ keywords }) => keywords.some((word) => text.includes(word)))?.reply ??
     GENERAL_REPLY
   );
+}
+
+/** The customer-service account as messages name their sender. */
+export function customerServiceSender(ctx: BackendContext): ExtraSender {
+  const account = findUserById(ctx.db, ctx.settings.customerServiceId);
+  return {
+    userId: ctx.settings.customerServiceId,
+    name: account?.name ?? '',
+    portraitUrl: photoAddress(ctx, account?.photo ?? ''),
+  };
 }

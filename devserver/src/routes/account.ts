@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
 
+import { createAttemptLimiter } from '../attempts';
 import type { BackendContext } from '../context';
 import {
   dateTimeText,
@@ -10,6 +11,7 @@ import {
   hashSecret,
   newToken,
   ok,
+  queryOf,
   requireUser,
   verifySecret,
   type User,
@@ -22,8 +24,10 @@ const PAY_PASSWORD = /^\d{6}$/;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_TEXT_LENGTH = 64;
 
-const PAY_FAILURE_WINDOW_MS = 15 * 60_000;
+const ATTEMPT_WINDOW_MS = 15 * 60_000;
 const MAX_PAY_FAILURES = 5;
+const MAX_LOGIN_FAILURES = 10;
+const TOO_MANY_PAY_FAILURES = '支付密码错误次数过多，请15分钟后再试';
 
 const WRONG_CODE = '验证码错误或已过期，请重新获取';
 
@@ -32,10 +36,6 @@ type Body = Record<string, unknown>;
 function bodyOf(request: FastifyRequest): Body {
   const body = request.body;
   return body !== null && typeof body === 'object' ? (body as Body) : {};
-}
-
-function queryOf(request: FastifyRequest): Record<string, string | undefined> {
-  return request.query as Record<string, string | undefined>;
 }
 
 function text(value: unknown): string {
@@ -72,6 +72,8 @@ export function userInfo(ctx: BackendContext, user: User) {
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const { db } = ctx;
+  const loginFailures = createAttemptLimiter(db, 'login', MAX_LOGIN_FAILURES, ATTEMPT_WINDOW_MS);
+  const payFailures = createAttemptLimiter(db, 'pay', MAX_PAY_FAILURES, ATTEMPT_WINDOW_MS);
 
   app.get('/api/Account/sendCode', async (request) => {
     const mobile = text(queryOf(request).mobile);
@@ -113,7 +115,12 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (phone === '' || password === '') return fail('请输入手机号和密码');
     const user = findUserByPhone(db, phone);
     if (!user) return fail('该手机号尚未注册');
-    if (!verifySecret(password, user.passwordHash)) return fail('密码错误，请重新输入');
+    if (loginFailures.isBlocked(phone)) return fail('密码错误次数过多，请15分钟后再试或找回密码');
+    if (!verifySecret(password, user.passwordHash)) {
+      loginFailures.recordFailure(phone);
+      return fail('密码错误，请重新输入');
+    }
+    loginFailures.clear(phone);
     const token = newToken();
     db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(
       token,
@@ -141,6 +148,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       // a reset password ends every session that the old one opened
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
     })();
+    loginFailures.clear(phone);
     return ok();
   });
 
@@ -186,13 +194,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (password !== text(body.PayPassWordT)) return fail('两次输入的支付密码不一致');
     // a session token alone must not be enough to change the pay password
     if (!ctx.sms.verify(user.phone, text(body.SortCode))) return fail(WRONG_CODE);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(
-        hashSecret(password),
-        user.id,
-      );
-      db.prepare('DELETE FROM pay_failures WHERE user_id = ?').run(user.id);
-    })();
+    db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(
+      hashSecret(password),
+      user.id,
+    );
+    payFailures.clear(user.id);
     return ok();
   });
 
@@ -206,22 +212,16 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const user = requireUser(ctx, request, reply);
     if (!user) return reply;
     if (!user.payPasswordHash) return fail('您还没有设置支付密码');
-    const now = Date.now();
-    const { failures } = db
-      .prepare('SELECT COUNT(*) AS failures FROM pay_failures WHERE user_id = ? AND failed_at > ?')
-      .get(user.id, now - PAY_FAILURE_WINDOW_MS) as { failures: number };
-    if (failures >= MAX_PAY_FAILURES) return fail('支付密码错误次数过多，请15分钟后再试');
+    if (payFailures.isBlocked(user.id)) return fail(TOO_MANY_PAY_FAILURES);
     if (!verifySecret(text(queryOf(request).trans), user.payPasswordHash)) {
-      db.prepare('INSERT INTO pay_failures (user_id, failed_at) VALUES (?, ?)').run(user.id, now);
-      const left = MAX_PAY_FAILURES - failures - 1;
-      return fail(
-        left > 0 ? `支付密码错误，还可尝试${left}次` : '支付密码错误次数过多，请15分钟后再试',
-      );
+      const left = payFailures.recordFailure(user.id);
+      return fail(left > 0 ? `支付密码错误，还可尝试${left}次` : TOO_MANY_PAY_FAILURES);
     }
-    db.transaction(() => {
-      db.prepare('DELETE FROM pay_failures WHERE user_id = ?').run(user.id);
-      db.prepare('INSERT INTO pay_checks (user_id, checked_at) VALUES (?, ?)').run(user.id, now);
-    })();
+    payFailures.clear(user.id);
+    db.prepare('INSERT INTO pay_checks (user_id, checked_at) VALUES (?, ?)').run(
+      user.id,
+      Date.now(),
+    );
     return ok();
   });
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { BackendContext } from '../context';
 import { fail, findUserById, ok } from '../http';
 import { imServerFor } from '../im/ImServer';
-import { privateExtra, roomExtra, type ExtraSender } from '../im/extra';
+import { customerServiceSender } from '../im/customerService';
+import { privateExtra, roomExtra } from '../im/extra';
 import {
   CHAT_ROOM,
   liveRoomId,
@@ -50,15 +51,6 @@ function textOf(request: FastifyRequest): string | null {
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const { db, settings } = ctx;
   if (settings.mode !== 'development') return;
-
-  const service = (): ExtraSender => {
-    const account = findUserById(db, settings.customerServiceId);
-    return {
-      userId: settings.customerServiceId,
-      name: account?.name ?? '',
-      portraitUrl: photoAddress(ctx, account?.photo ?? ''),
-    };
-  };
 
   // members' private messages are behind this door: this machine only, and never another site
   const guard = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -144,7 +136,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         conversationType: PRIVATE,
         senderUserId: settings.customerServiceId,
         targetId: userId,
-        content: { content: text, extra: privateExtra(service()) },
+        content: { content: text, extra: privateExtra(customerServiceSender(ctx)) },
       });
     });
 
@@ -165,7 +157,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         conversationType: CHAT_ROOM,
         senderUserId: settings.customerServiceId,
         targetId: roomId,
-        content: { content: text, extra: roomExtra(service(), 5) },
+        content: { content: text, extra: roomExtra(customerServiceSender(ctx), 5) },
       });
     });
   });

@@ -1,16 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
-import {
-  BAD_PAGE,
-  bannerList,
-  idOf,
-  noticeList,
-  pageAnswer,
-  pageOf,
-  queryOf,
-} from '../content/records';
-import { fail, ok } from '../http';
+import { BAD_PAGE, bannerList, idOf, noticeList, pageAnswer, pageOf } from '../content/records';
+import { fail, ok, queryOf } from '../http';
 import { photoAddress, withFileAddresses } from '../photos';
 
 interface ArticleRow {

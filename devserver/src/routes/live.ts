@@ -8,13 +8,12 @@ import {
   noticeList,
   pageAnswer,
   pageOf,
-  queryOf,
   teacherRecord,
   teamRecord,
   type TeacherRow,
   type TeamRow,
 } from '../content/records';
-import { dateTimeText, fail, ok, requireUser, type User } from '../http';
+import { dateTimeText, fail, ok, queryOf, requireUser, type User } from '../http';
 import { photoAddress, withFileAddresses } from '../photos';
 
 interface StudioRow {

@@ -6,13 +6,12 @@ import {
   idOf,
   pageAnswer,
   pageOf,
-  queryOf,
   teacherRecord,
   teamRecord,
   type TeacherRow,
   type TeamRow,
 } from '../content/records';
-import { fail, ok } from '../http';
+import { fail, ok, queryOf } from '../http';
 
 /** Teachers and their teams' earnings. */
 export function register(app: FastifyInstance, ctx: BackendContext): void {
