@@ -58,7 +58,13 @@ async function startFileServer(settings: Settings): Promise<FastifyInstance> {
   mkdirSync(settings.uploadsDir, { recursive: true });
   const files = Fastify({ logger: false });
   await files.register(cors, { origin: true });
-  await files.register(fastifyStatic, { root: mediaDir, prefix: '/', index: false });
+  await files.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/',
+    index: false,
+    // the folder also holds the script that made its files
+    allowedPath: (pathName) => !pathName.endsWith('.sh'),
+  });
   await files.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: '/uploads/',
