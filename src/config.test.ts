@@ -19,13 +19,17 @@ describe('config', () => {
     expect((await loadConfig({})).missingConfig).toEqual([]);
   });
 
-  test('a missing or empty variable is named; the messaging server is optional', async () => {
+  test('a missing or empty variable is named', async () => {
     const { missingConfig } = await loadConfig({
       EXPO_PUBLIC_WECHAT_APP_ID: '',
       EXPO_PUBLIC_CUSTOMER_SERVICE_ID: undefined,
       EXPO_PUBLIC_IM_SERVER: undefined,
     });
-    expect(missingConfig).toEqual(['EXPO_PUBLIC_WECHAT_APP_ID', 'EXPO_PUBLIC_CUSTOMER_SERVICE_ID']);
+    expect(missingConfig).toEqual([
+      'EXPO_PUBLIC_WECHAT_APP_ID',
+      'EXPO_PUBLIC_CUSTOMER_SERVICE_ID',
+      'EXPO_PUBLIC_IM_SERVER',
+    ]);
   });
 
   test('base addresses lose a trailing slash', async () => {

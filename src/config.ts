@@ -7,13 +7,12 @@ export interface AppConfig {
   imAppKey: string;
   customerServiceId: string;
   noPayAccountPhone: string;
-  /** Address of the local messaging server; when set, the local messaging client is used. */
+  /** Address of the local messaging server, which the local messaging client speaks to. */
   imServer: string;
 }
 
-type RequiredKey = Exclude<keyof AppConfig, 'imServer'>;
-
-const raw: Record<RequiredKey, [string, string | undefined]> = {
+// The messaging server is required while the local client is the only messaging client built in.
+const raw: Record<keyof AppConfig, [string, string | undefined]> = {
   apiBase: ['EXPO_PUBLIC_API_BASE', process.env.EXPO_PUBLIC_API_BASE],
   fileServerBase: ['EXPO_PUBLIC_FILE_SERVER_BASE', process.env.EXPO_PUBLIC_FILE_SERVER_BASE],
   wechatAppId: ['EXPO_PUBLIC_WECHAT_APP_ID', process.env.EXPO_PUBLIC_WECHAT_APP_ID],
@@ -26,6 +25,7 @@ const raw: Record<RequiredKey, [string, string | undefined]> = {
     'EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE',
     process.env.EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE,
   ],
+  imServer: ['EXPO_PUBLIC_IM_SERVER', process.env.EXPO_PUBLIC_IM_SERVER],
 };
 
 /** Names of the required variables that have no value in this build. */
@@ -42,5 +42,5 @@ export const config: AppConfig = {
   imAppKey: raw.imAppKey[1] ?? '',
   customerServiceId: raw.customerServiceId[1] ?? '',
   noPayAccountPhone: raw.noPayAccountPhone[1] ?? '',
-  imServer: process.env.EXPO_PUBLIC_IM_SERVER ?? '',
+  imServer: trimSlash(raw.imServer[1] ?? ''),
 };

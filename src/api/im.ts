@@ -16,7 +16,7 @@ export interface ImApiDeps {
   apiBase: string;
 }
 
-export interface ImApi {
+export interface ImApiOperations {
   getImToken(): Promise<ApiResult<ImTokenData>>;
   /** `data`: the live room's chat-room id. */
   getChatRoomId(): Promise<ApiResult<string>>;
@@ -37,13 +37,16 @@ export interface ImApi {
 
 const PAGE_RECORDS = 50;
 
-export function createImApi({ get: request, apiBase }: ImApiDeps): ImApi {
+export function createImApi({ get: request, apiBase }: ImApiDeps): ImApiOperations {
   const url = (path: string) => `${apiBase}/api/RongCloud/${path}`;
   return {
     getImToken: () => request({ url: url('getToken1') }),
     getChatRoomId: () => request({ url: url('getChatRoomId1') }),
     getLiveRoomHistory: (roomId, senttime, recordNum = PAGE_RECORDS) =>
-      request({ url: url('GetMessageChatRooms'), params: { roomId, senttime, RecordNum: recordNum } }),
+      request({
+        url: url('GetMessageChatRooms'),
+        params: { roomId, senttime, RecordNum: recordNum },
+      }),
     getCustomerHistory: (fromUserId, toUserId, senttime, recordNum = PAGE_RECORDS) =>
       request({
         url: url('GetRongYunMessage'),

@@ -1,12 +1,12 @@
-import { ImApi } from '../api/im';
+import { ImApi, type ImApiOperations } from '../api/im';
 import { config } from '../config';
 import { store, type AppStore } from '../store';
 import { LocalMessagingClient } from './LocalMessagingClient';
 import {
-  ConversationType,
-  HistoryOrder,
-  ImErrorCode,
-  MemberOrder,
+  CONVERSATION_TYPE,
+  HISTORY_ORDER,
+  IM_ERROR_CODE,
+  MEMBER_ORDER,
   type ChatRoomInfo,
   type ConnectionStatus,
   type ImMessage,
@@ -32,7 +32,7 @@ export type ImStore = Pick<
 export interface ImServiceDeps {
   client: MessagingClient;
   store: ImStore;
-  api: Pick<ImApi, 'getImToken'>;
+  api: Pick<ImApiOperations, 'getImToken'>;
   appKey: string;
   /** The customer-service account's messaging user id. */
   targetId: string;
@@ -54,8 +54,6 @@ const LOCAL_HISTORY_COUNT = 500;
 const ROOM_HISTORY_COUNT = 100;
 
 function createMessagingClient(): MessagingClient {
-  // The local server's client is the only one this app has; without its address there is none.
-  if (!config.imServer) throw new Error('EXPO_PUBLIC_IM_SERVER is not set: no messaging client');
   return new LocalMessagingClient({ url: config.imServer });
 }
 
@@ -80,7 +78,7 @@ export class ImService {
   readonly targetId: string;
   private readonly client: MessagingClient;
   private readonly store: ImStore;
-  private readonly api: Pick<ImApi, 'getImToken'>;
+  private readonly api: Pick<ImApiOperations, 'getImToken'>;
   private readonly appKey: string;
   private readonly random: () => number;
   /** Receivers by key, in the order keys were first added. */
@@ -132,7 +130,7 @@ export class ImService {
     const timer = setInterval(
       () => {
         void this.initIM().then((attempt) => {
-          if (attempt.ok || attempt.code === ImErrorCode.ALREADY_CONNECTED) {
+          if (attempt.ok || attempt.code === IM_ERROR_CODE.ALREADY_CONNECTED) {
             this.stopRetry(timer);
           }
         });
@@ -159,7 +157,7 @@ export class ImService {
     typeData: TypeData = {},
   ): Promise<ImResult<string>> {
     return this.send({
-      conversationType: ConversationType.CHAT_ROOM,
+      conversationType: CONVERSATION_TYPE.CHAT_ROOM,
       targetId: roomId,
       content: {
         content: text,
@@ -176,7 +174,7 @@ export class ImService {
     portraitUrl: Optional<string>,
   ): Promise<ImResult<string>> {
     return this.send({
-      conversationType: ConversationType.PRIVATE,
+      conversationType: CONVERSATION_TYPE.PRIVATE,
       targetId: this.targetId,
       content: { content: text, extra: privateExtra(userId, name, portraitUrl) },
     });
@@ -192,7 +190,7 @@ export class ImService {
   }
 
   getChatRoomInfo(roomId: string): Promise<ImResult<ChatRoomInfo>> {
-    return this.client.getChatRoomInfo(roomId, ROOM_INFO_MEMBERS, MemberOrder.ASCENDING);
+    return this.client.getChatRoomInfo(roomId, ROOM_INFO_MEMBERS, MEMBER_ORDER.ASCENDING);
   }
 
   getConnectionStatus(): Promise<ConnectionStatus> {
@@ -202,7 +200,7 @@ export class ImService {
   /** The private conversation with customer service, newest first; empty on failure. */
   async getHistory(): Promise<ImMessage[]> {
     const result = await this.client.getLocalHistory(
-      ConversationType.PRIVATE,
+      CONVERSATION_TYPE.PRIVATE,
       this.targetId,
       0,
       LOCAL_HISTORY_COUNT,
@@ -216,7 +214,7 @@ export class ImService {
       roomId,
       0,
       ROOM_HISTORY_COUNT,
-      HistoryOrder.ASCENDING,
+      HISTORY_ORDER.ASCENDING,
     );
     return result.ok ? result.value : [];
   }
@@ -236,7 +234,7 @@ export class ImService {
   private fanOut(event: ReceivedMessageEvent) {
     const { message } = event;
     if (
-      message.conversationType === ConversationType.PRIVATE &&
+      message.conversationType === CONVERSATION_TYPE.PRIVATE &&
       message.senderUserId === this.targetId &&
       !this.store.isInCustomerPage()
     ) {

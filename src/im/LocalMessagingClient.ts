@@ -1,9 +1,10 @@
 import {
-  ConnectionStatus,
-  ImErrorCode,
+  CONNECTION_STATUS,
+  IM_ERROR_CODE,
   TEXT_MESSAGE,
   type ChatRoomInfo,
   type ConnectOutcome,
+  type ConnectionStatus,
   type ConnectionStatusListener,
   type ConversationType,
   type HistoryOrder,
@@ -34,7 +35,7 @@ interface PendingRequest {
 }
 
 const SOCKET_OPEN = 1;
-const STATUSES: readonly number[] = Object.values(ConnectionStatus);
+const STATUSES: readonly number[] = Object.values(CONNECTION_STATUS);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -72,13 +73,13 @@ export class LocalMessagingClient implements MessagingClient {
   private nextRequestId = 1;
   private readonly pending = new Map<number, PendingRequest>();
 
-  /** Token of the current session; while set, a dropped socket is reconnected. */
-  private sessionToken: string | null = null;
+  /** While set, a dropped socket is reconnected; a new object for every session. */
+  private session: { token: string } | null = null;
   private readonly rooms = new Set<string>();
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectDelayMs: number;
 
-  private status: ConnectionStatus = ConnectionStatus.DISCONNECTED;
+  private status: ConnectionStatus = CONNECTION_STATUS.DISCONNECTED;
   private readonly messageListeners: MessageListener[] = [];
   private readonly statusListeners: ConnectionStatusListener[] = [];
 
@@ -96,16 +97,18 @@ export class LocalMessagingClient implements MessagingClient {
   }
 
   async connect(token: string): Promise<ConnectOutcome> {
-    if (this.sessionToken !== null) return { kind: 'error', code: ImErrorCode.ALREADY_CONNECTED };
-    if (!(await this.openSocket())) return { kind: 'error', code: ImErrorCode.SOCKET_UNAVAILABLE };
-    const reply = await this.request('connect', { appKey: this.appKey, token });
+    if (this.session !== null) return { kind: 'error', code: IM_ERROR_CODE.ALREADY_CONNECTED };
+    if (!(await this.openSocket())) {
+      return { kind: 'error', code: IM_ERROR_CODE.SOCKET_UNAVAILABLE };
+    }
+    const reply = await this.signIn(token);
     if (!reply.ok) {
-      return reply.code === ImErrorCode.TOKEN_INCORRECT
+      return reply.code === IM_ERROR_CODE.TOKEN_INCORRECT
         ? { kind: 'tokenIncorrect' }
         : { kind: 'error', code: reply.code };
     }
-    this.sessionToken = token;
-    this.setStatus(ConnectionStatus.CONNECTED);
+    this.session = { token };
+    this.setStatus(CONNECTION_STATUS.CONNECTED);
     const userId = isRecord(reply.result) ? reply.result.userId : undefined;
     return { kind: 'success', userId: typeof userId === 'string' ? userId : '' };
   }
@@ -127,7 +130,7 @@ export class LocalMessagingClient implements MessagingClient {
     if (!reply.ok) return reply;
     return isMessage(reply.result)
       ? { ok: true, value: reply.result }
-      : { ok: false, code: ImErrorCode.BAD_REPLY };
+      : { ok: false, code: IM_ERROR_CODE.BAD_REPLY };
   }
 
   async joinChatRoom(roomId: string, count: number): Promise<ImResult> {
@@ -239,28 +242,28 @@ export class LocalMessagingClient implements MessagingClient {
     for (const [id, request] of this.pending) {
       clearTimeout(request.timer);
       this.pending.delete(id);
-      request.resolve({ ok: false, code: ImErrorCode.SOCKET_UNAVAILABLE });
+      request.resolve({ ok: false, code: IM_ERROR_CODE.SOCKET_UNAVAILABLE });
     }
   }
 
   private onSocketClosed() {
     this.closeSocket();
-    if (this.sessionToken === null) {
-      this.setStatus(ConnectionStatus.DISCONNECTED);
+    if (this.session === null) {
+      this.setStatus(CONNECTION_STATUS.DISCONNECTED);
       return;
     }
-    this.setStatus(ConnectionStatus.CONNECTING);
+    this.setStatus(CONNECTION_STATUS.CONNECTING);
     this.scheduleReconnect();
   }
 
   private endSession() {
-    this.sessionToken = null;
+    this.session = null;
     this.rooms.clear();
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     this.reconnectDelayMs = this.initialReconnectDelayMs;
     this.closeSocket();
-    this.setStatus(ConnectionStatus.DISCONNECTED);
+    this.setStatus(CONNECTION_STATUS.DISCONNECTED);
   }
 
   private scheduleReconnect() {
@@ -274,21 +277,21 @@ export class LocalMessagingClient implements MessagingClient {
   }
 
   private async reconnect() {
-    const token = this.sessionToken;
-    if (token === null) return;
+    const session = this.session;
+    if (session === null) return;
     const isOpen = await this.openSocket();
-    if (this.sessionToken !== token) return;
+    if (this.session !== session) return;
     if (!isOpen) {
       this.scheduleReconnect();
       return;
     }
-    const reply = await this.request('connect', { appKey: this.appKey, token });
-    if (this.sessionToken !== token) return;
+    const reply = await this.signIn(session.token);
+    if (this.session !== session) return;
     if (reply.ok) {
       this.reconnectDelayMs = this.initialReconnectDelayMs;
-      this.setStatus(ConnectionStatus.CONNECTED);
+      this.setStatus(CONNECTION_STATUS.CONNECTED);
       for (const roomId of this.rooms) void this.request('joinChatRoom', { roomId, count: -1 });
-    } else if (reply.code === ImErrorCode.TOKEN_INCORRECT) {
+    } else if (reply.code === IM_ERROR_CODE.TOKEN_INCORRECT) {
       // The app's own next connect fetches a new token.
       this.endSession();
     } else {
@@ -296,18 +299,25 @@ export class LocalMessagingClient implements MessagingClient {
     }
   }
 
+  private async signIn(token: string): Promise<Reply> {
+    const reply = await this.request('connect', { appKey: this.appKey, token });
+    // A late success would leave the server signed in behind our back.
+    if (!reply.ok && reply.code === IM_ERROR_CODE.REPLY_TIMEOUT) this.closeSocket();
+    return reply;
+  }
+
   private request(op: string, args: object = {}): Promise<Reply> {
     const socket = this.socket;
     if (!socket || socket.readyState !== SOCKET_OPEN) {
       const code =
-        this.sessionToken === null ? ImErrorCode.NOT_CONNECTED : ImErrorCode.SOCKET_UNAVAILABLE;
+        this.session === null ? IM_ERROR_CODE.NOT_CONNECTED : IM_ERROR_CODE.SOCKET_UNAVAILABLE;
       return Promise.resolve({ ok: false, code });
     }
     const id = this.nextRequestId++;
     return new Promise<Reply>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        resolve({ ok: false, code: ImErrorCode.REPLY_TIMEOUT });
+        resolve({ ok: false, code: IM_ERROR_CODE.REPLY_TIMEOUT });
       }, this.replyTimeoutMs);
       this.pending.set(id, { resolve, timer });
       socket.send(JSON.stringify({ ...args, id, op }));

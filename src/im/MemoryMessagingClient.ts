@@ -1,13 +1,17 @@
 import {
-  ConnectionStatus,
-  ConversationType,
-  HistoryOrder,
-  ImErrorCode,
-  MemberOrder,
+  CONNECTION_STATUS,
+  CONVERSATION_TYPE,
+  HISTORY_ORDER,
+  IM_ERROR_CODE,
+  MEMBER_ORDER,
   TEXT_MESSAGE,
   type ChatRoomInfo,
   type ConnectOutcome,
+  type ConnectionStatus,
   type ConnectionStatusListener,
+  type ConversationType,
+  type HistoryOrder,
+  type MemberOrder,
   type ImMessage,
   type ImResult,
   type MessageListener,
@@ -64,7 +68,7 @@ export class MemoryCloud {
     this.messages.push(message);
     for (const client of this.clients) {
       if (client === from || client.userId === null) continue;
-      if (message.conversationType === ConversationType.CHAT_ROOM) {
+      if (message.conversationType === CONVERSATION_TYPE.CHAT_ROOM) {
         if (client.rooms.has(message.targetId)) client.deliver(message);
       } else if (client.userId === message.targetId) {
         client.deliver({ ...message, targetId: senderUserId });
@@ -89,7 +93,7 @@ export class MemoryMessagingClient implements MessagingClient {
   /** Read by the cloud. */
   userId: string | null = null;
   readonly rooms = new Map<string, number>();
-  private status: ConnectionStatus = ConnectionStatus.DISCONNECTED;
+  private status: ConnectionStatus = CONNECTION_STATUS.DISCONNECTED;
   private readonly messageListeners: MessageListener[] = [];
   private readonly statusListeners: ConnectionStatusListener[] = [];
 
@@ -98,19 +102,19 @@ export class MemoryMessagingClient implements MessagingClient {
   init(): void {}
 
   async connect(token: string): Promise<ConnectOutcome> {
-    if (!this.cloud.isReachable) return { kind: 'error', code: ImErrorCode.SOCKET_UNAVAILABLE };
-    if (this.userId !== null) return { kind: 'error', code: ImErrorCode.ALREADY_CONNECTED };
+    if (!this.cloud.isReachable) return { kind: 'error', code: IM_ERROR_CODE.SOCKET_UNAVAILABLE };
+    if (this.userId !== null) return { kind: 'error', code: IM_ERROR_CODE.ALREADY_CONNECTED };
     const userId = this.cloud.ownerOf(token);
     if (userId === undefined) return { kind: 'tokenIncorrect' };
     this.userId = userId;
-    this.setStatus(ConnectionStatus.CONNECTED);
+    this.setStatus(CONNECTION_STATUS.CONNECTED);
     return { kind: 'success', userId };
   }
 
   disconnect(): void {
     this.userId = null;
     this.rooms.clear();
-    this.setStatus(ConnectionStatus.DISCONNECTED);
+    this.setStatus(CONNECTION_STATUS.DISCONNECTED);
   }
 
   addMessageListener(listener: MessageListener): void {
@@ -126,24 +130,24 @@ export class MemoryMessagingClient implements MessagingClient {
   }
 
   async sendMessage(message: OutgoingMessage): Promise<ImResult<ImMessage>> {
-    if (this.userId === null) return fail(ImErrorCode.NOT_CONNECTED);
+    if (this.userId === null) return fail(IM_ERROR_CODE.NOT_CONNECTED);
     if (
-      message.conversationType === ConversationType.CHAT_ROOM &&
+      message.conversationType === CONVERSATION_TYPE.CHAT_ROOM &&
       !this.rooms.has(message.targetId)
     ) {
-      return fail(ImErrorCode.NOT_IN_CHAT_ROOM);
+      return fail(IM_ERROR_CODE.NOT_IN_CHAT_ROOM);
     }
     return { ok: true, value: this.cloud.post(this, this.userId, message) };
   }
 
   async joinChatRoom(roomId: string): Promise<ImResult> {
-    if (this.userId === null) return fail(ImErrorCode.NOT_CONNECTED);
+    if (this.userId === null) return fail(IM_ERROR_CODE.NOT_CONNECTED);
     if (!this.rooms.has(roomId)) this.rooms.set(roomId, Date.now());
     return { ok: true, value: undefined };
   }
 
   async quitChatRoom(roomId: string): Promise<ImResult> {
-    if (this.userId === null) return fail(ImErrorCode.NOT_CONNECTED);
+    if (this.userId === null) return fail(IM_ERROR_CODE.NOT_CONNECTED);
     this.rooms.delete(roomId);
     return { ok: true, value: undefined };
   }
@@ -153,9 +157,9 @@ export class MemoryMessagingClient implements MessagingClient {
     count: number,
     order: MemberOrder,
   ): Promise<ImResult<ChatRoomInfo>> {
-    if (this.userId === null) return fail(ImErrorCode.NOT_CONNECTED);
+    if (this.userId === null) return fail(IM_ERROR_CODE.NOT_CONNECTED);
     const members = this.cloud.roomMembers(roomId);
-    const sign = order === MemberOrder.DESCENDING ? -1 : 1;
+    const sign = order === MEMBER_ORDER.DESCENDING ? -1 : 1;
     members.sort((a, b) => sign * (a.joinTime - b.joinTime));
     return {
       ok: true,
@@ -174,11 +178,11 @@ export class MemoryMessagingClient implements MessagingClient {
     count: number,
   ): Promise<ImResult<ImMessage[]>> {
     const me = this.userId;
-    if (me === null) return fail(ImErrorCode.NOT_CONNECTED);
+    if (me === null) return fail(IM_ERROR_CODE.NOT_CONNECTED);
     const before = timestamp > 0 ? timestamp : Infinity;
     // A private message as this user sees it: its target is the other party.
     const seen = (message: ImMessage): ImMessage | null => {
-      if (message.conversationType === ConversationType.CHAT_ROOM) return message;
+      if (message.conversationType === CONVERSATION_TYPE.CHAT_ROOM) return message;
       if (message.senderUserId === me) return message;
       return message.targetId === me ? { ...message, targetId: message.senderUserId } : null;
     };
@@ -202,13 +206,13 @@ export class MemoryMessagingClient implements MessagingClient {
     count: number,
     order: HistoryOrder,
   ): Promise<ImResult<ImMessage[]>> {
-    if (this.userId === null) return fail(ImErrorCode.NOT_CONNECTED);
+    if (this.userId === null) return fail(IM_ERROR_CODE.NOT_CONNECTED);
     const room = this.cloud.stored.filter(
       (message) =>
-        message.conversationType === ConversationType.CHAT_ROOM && message.targetId === roomId,
+        message.conversationType === CONVERSATION_TYPE.CHAT_ROOM && message.targetId === roomId,
     );
     const value =
-      order === HistoryOrder.ASCENDING
+      order === HISTORY_ORDER.ASCENDING
         ? room.filter((message) => message.sentTime > timestamp)
         : room.filter((message) => timestamp <= 0 || message.sentTime < timestamp).reverse();
     return { ok: true, value: value.slice(0, count) };

@@ -1,20 +1,20 @@
 /** What the app needs from a messaging cloud client; ImService is its only user. */
 
-export const ConversationType = { PRIVATE: 1, CHAT_ROOM: 4 } as const;
-export type ConversationType = (typeof ConversationType)[keyof typeof ConversationType];
+export const CONVERSATION_TYPE = { PRIVATE: 1, CHAT_ROOM: 4 } as const;
+export type ConversationType = (typeof CONVERSATION_TYPE)[keyof typeof CONVERSATION_TYPE];
 
 export const TEXT_MESSAGE = 'RC:TxtMsg';
 
-export const ConnectionStatus = {
+export const CONNECTION_STATUS = {
   CONNECTED: 0,
   CONNECTING: 1,
   DISCONNECTED: 2,
   NETWORK_UNAVAILABLE: 3,
 } as const;
-export type ConnectionStatus = (typeof ConnectionStatus)[keyof typeof ConnectionStatus];
+export type ConnectionStatus = (typeof CONNECTION_STATUS)[keyof typeof CONNECTION_STATUS];
 
 /** The cloud's error codes that the app relies on or produces itself. */
-export const ImErrorCode = {
+export const IM_ERROR_CODE = {
   /** No signed-in connection (or no socket at all). */
   NOT_CONNECTED: 30001,
   /** The client's socket is down or could not be opened. */
@@ -29,12 +29,12 @@ export const ImErrorCode = {
 } as const;
 
 /** Member order of a chat room's member list. */
-export const MemberOrder = { ASCENDING: 1, DESCENDING: 2 } as const;
-export type MemberOrder = (typeof MemberOrder)[keyof typeof MemberOrder];
+export const MEMBER_ORDER = { ASCENDING: 1, DESCENDING: 2 } as const;
+export type MemberOrder = (typeof MEMBER_ORDER)[keyof typeof MEMBER_ORDER];
 
 /** Time order of a chat room's remote history. */
-export const HistoryOrder = { DESCENDING: 0, ASCENDING: 1 } as const;
-export type HistoryOrder = (typeof HistoryOrder)[keyof typeof HistoryOrder];
+export const HISTORY_ORDER = { DESCENDING: 0, ASCENDING: 1 } as const;
+export type HistoryOrder = (typeof HISTORY_ORDER)[keyof typeof HISTORY_ORDER];
 
 export interface TextContent {
   content: string;
@@ -98,7 +98,11 @@ export interface MessagingClient {
   /** `count`: earlier messages delivered on entry; -1 none. */
   joinChatRoom(roomId: string, count: number): Promise<ImResult>;
   quitChatRoom(roomId: string): Promise<ImResult>;
-  getChatRoomInfo(roomId: string, count: number, order: MemberOrder): Promise<ImResult<ChatRoomInfo>>;
+  getChatRoomInfo(
+    roomId: string,
+    count: number,
+    order: MemberOrder,
+  ): Promise<ImResult<ChatRoomInfo>>;
   getConnectionStatus(): Promise<ConnectionStatus>;
   /** Messages of one conversation sent before `timestamp` (0: now), newest first. */
   getLocalHistory(

@@ -8,9 +8,9 @@ const hasValue = (value: Member): value is string | number =>
   value !== undefined && value !== null && value !== '' && !Number.isNaN(value);
 
 function withValues(members: [string, Member][]): Record<string, string | number> {
-  return Object.fromEntries(members.filter((member): member is [string, string | number] =>
-    hasValue(member[1]),
-  ));
+  return Object.fromEntries(
+    members.filter((member): member is [string, string | number] => hasValue(member[1])),
+  );
 }
 
 /** The `extra` of a chat-room text: the sender, their level, then `type` and `typeData` always. */

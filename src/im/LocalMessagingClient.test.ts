@@ -1,0 +1,184 @@
+import type { AddressInfo } from 'node:net';
+import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
+
+import { LocalMessagingClient } from './LocalMessagingClient';
+import { CONNECTION_STATUS, CONVERSATION_TYPE, type ReceivedMessageEvent } from './MessagingClient';
+
+type Frame = Record<string, unknown>;
+
+/** Just enough of the messaging server: tokens, rooms, sends, and ops it never answers. */
+function startFakeServer() {
+  const validTokens = new Set(['good']);
+  const frames: Frame[] = [];
+  const sockets = new Set<NodeWebSocket>();
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    let userId: string | null = null;
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as Frame;
+      frames.push(frame);
+      const answer = (reply: Frame) => socket.send(JSON.stringify({ id: frame.id, ...reply }));
+      switch (frame.op) {
+        case 'connect':
+          if (userId !== null) return answer({ ok: false, code: 34001 });
+          if (!validTokens.has(frame.token as string)) return answer({ ok: false, code: 31004 });
+          userId = '7';
+          answer({ ok: true, result: { userId } });
+          return socket.send(JSON.stringify({ event: 'status', status: 0 }));
+        case 'joinChatRoom':
+          return answer({ ok: true, result: null });
+        case 'send':
+          return answer({
+            ok: true,
+            result: {
+              ...frame,
+              senderUserId: userId,
+              messageUId: 'M-1',
+              sentTime: 5,
+              receivedTime: 5,
+            },
+          });
+        case 'getChatRoomInfo':
+          return; // never answered
+      }
+    });
+  });
+  const url = new Promise<string>((resolve) =>
+    server.once('listening', () =>
+      resolve(`ws://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
+  return {
+    url,
+    frames,
+    validTokens,
+    push: (frame: Frame) => sockets.forEach((socket) => socket.send(JSON.stringify(frame))),
+    dropAll: () => sockets.forEach((socket) => socket.terminate()),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function waitFor(condition: () => boolean, timeoutMs = 3000) {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+let fake: ReturnType<typeof startFakeServer>;
+let clients: LocalMessagingClient[];
+
+async function newClient(url?: string) {
+  const client = new LocalMessagingClient({
+    url: url ?? (await fake.url),
+    createSocket: (address) => new NodeWebSocket(address) as unknown as WebSocket,
+    replyTimeoutMs: 200,
+    reconnectDelayMs: 20,
+  });
+  client.init('testappkey001');
+  const statuses: number[] = [];
+  const events: ReceivedMessageEvent[] = [];
+  client.addConnectionStatusListener((status) => statuses.push(status));
+  client.addMessageListener((event) => events.push(event));
+  clients.push(client);
+  return { client, statuses, events };
+}
+
+beforeEach(() => {
+  fake = startFakeServer();
+  clients = [];
+});
+
+afterEach(async () => {
+  clients.forEach((client) => client.disconnect());
+  await fake.close();
+});
+
+describe('LocalMessagingClient', () => {
+  test('connect outcomes, replies matched by id, pushed messages', async () => {
+    const { client, statuses, events } = await newClient();
+
+    expect(await client.connect('bad')).toEqual({ kind: 'tokenIncorrect' });
+    expect(await client.connect('good')).toEqual({ kind: 'success', userId: '7' });
+    expect(await client.connect('good')).toEqual({ kind: 'error', code: 34001 });
+    expect(statuses).toEqual([CONNECTION_STATUS.CONNECTED]);
+    expect(fake.frames[1]).toMatchObject({ op: 'connect', appKey: 'testappkey001', token: 'good' });
+
+    const sent = await client.sendMessage({
+      conversationType: CONVERSATION_TYPE.CHAT_ROOM,
+      targetId: 'room-1',
+      content: { content: 'hi', extra: '{}' },
+    });
+    expect(sent).toMatchObject({ ok: true, value: { messageUId: 'M-1', objectName: 'RC:TxtMsg' } });
+
+    const message = {
+      conversationType: 1,
+      targetId: '1000',
+      senderUserId: '1000',
+      messageUId: 'M-2',
+      sentTime: 6,
+      receivedTime: 6,
+      objectName: 'RC:TxtMsg',
+      content: { content: 'hello' },
+    };
+    fake.push({ event: 'message', message: { content: 'not a message' } });
+    fake.push({ event: 'message', message });
+    await waitFor(() => events.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(events).toEqual([{ message }]);
+  });
+
+  test('an unanswered request times out; without a server every call fails at once', async () => {
+    const { client } = await newClient();
+    await client.connect('good');
+    expect(await client.getChatRoomInfo('room-1', 20, 1)).toEqual({ ok: false, code: 30003 });
+
+    const offline = (await newClient('ws://127.0.0.1:1')).client;
+    expect(await offline.connect('good')).toEqual({ kind: 'error', code: 30002 });
+    expect(await offline.joinChatRoom('room-1', -1)).toEqual({ ok: false, code: 30001 });
+  });
+
+  test('after a drop it reconnects with the same token and joins its rooms again', async () => {
+    const { client, statuses } = await newClient();
+    await client.connect('good');
+    await client.joinChatRoom('room-1', -1);
+    await client.joinChatRoom('room-2', -1);
+    await client.quitChatRoom('room-2');
+    fake.frames.length = 0;
+
+    fake.dropAll();
+    await waitFor(() => statuses.includes(CONNECTION_STATUS.CONNECTING));
+    expect(await client.joinChatRoom('room-3', -1)).toEqual({ ok: false, code: 30002 });
+    await waitFor(() => fake.frames.some((frame) => frame.op === 'joinChatRoom'));
+
+    expect(
+      fake.frames.map(({ op, token, roomId, count }) => ({ op, token, roomId, count })),
+    ).toEqual([
+      { op: 'connect', token: 'good', roomId: undefined, count: undefined },
+      { op: 'joinChatRoom', token: undefined, roomId: 'room-1', count: -1 },
+    ]);
+    expect(statuses).toEqual([0, 1, 0]);
+    expect(await client.getConnectionStatus()).toBe(CONNECTION_STATUS.CONNECTED);
+  });
+
+  test('a token rejected on reconnect ends the session; so does disconnect', async () => {
+    const first = await newClient();
+    await first.client.connect('good');
+    fake.validTokens.clear();
+    fake.dropAll();
+    await waitFor(() => first.statuses.at(-1) === CONNECTION_STATUS.DISCONNECTED);
+    expect(first.statuses).toEqual([0, 1, 2]);
+
+    fake.validTokens.add('good');
+    const second = await newClient();
+    await second.client.connect('good');
+    second.client.disconnect();
+    fake.frames.length = 0;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fake.frames).toEqual([]);
+    expect(second.statuses).toEqual([0, 2]);
+  });
+});
