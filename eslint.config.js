@@ -26,4 +26,15 @@ module.exports = defineConfig([
     files: ['devserver/**', 'scripts/**', 'e2e/**', '*.config.js'],
     rules: { 'no-console': 'off' },
   },
+  {
+    files: ['*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
+  {
+    // jest.mock factories run before imports exist, so they load modules with require().
+    files: ['jest.setup.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
