@@ -1,28 +1,24 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import type { KeyValueStorage } from '../platform/storage';
-import { AppStore } from '../store';
+import type { AppStore } from '../store';
+import { createTestStore } from '../store/testing';
 import { navigationRef } from './navigationRef';
 import { Root } from './Root';
 import { screenSet } from './screenTable';
 
-function memoryStorage(): KeyValueStorage {
-  const values = new Map<string, string>();
+// Navigation is under test here, not the screens: every screen shows its title only.
+jest.mock('./screenTable', () => {
+  const actual = jest.requireActual('./screenTable');
+  const titleOnly = () => Promise.resolve(jest.requireActual('./TitleOnlyScreen').TitleOnlyScreen);
+  const withTitleOnly = (entry: object) => ({ ...entry, load: titleOnly });
   return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
+    ...actual,
+    tabList: actual.tabList.map(withTitleOnly),
+    stackList: actual.stackList.map(withTitleOnly),
   };
-}
+});
 
-const newStore = () =>
-  new AppStore({
-    storage: memoryStorage(),
-    secureStorage: null,
-    platform: 'web',
-    noPayAccountPhone: '10000000000',
-  });
+const newStore = () => createTestStore({ platform: 'web' });
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
