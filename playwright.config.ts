@@ -6,7 +6,8 @@ const webPort = Number(process.env.QV_WEB_PORT ?? 8090);
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: 'test-results',
+  // Screenshots of the journeys go to test-results/screens, which a run does not wipe.
+  outputDir: 'e2e/artifacts/results',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

@@ -52,9 +52,18 @@ export type RouteKey =
 
 // Screens whose own module is not written yet show their title only.
 const titleOnly: ScreenLoader = () => import('./TitleOnlyScreen').then((m) => m.TitleOnlyScreen);
+// One screen behind two keys: one loader, so both routes share the loaded module.
+const loadArticleDetail: ScreenLoader = () =>
+  import('../screens/content/ArticleDetailScreen').then((m) => m.ArticleDetailScreen);
 
 export const tabList: TabEntry[] = [
-  { name: 'home', label: '主页', icon: 'home', headerTitle: '首页', load: titleOnly },
+  {
+    name: 'home',
+    label: '主页',
+    icon: 'home',
+    headerTitle: '首页',
+    load: () => import('../screens/content/HomeScreen').then((m) => m.HomeScreen),
+  },
   {
     name: 'live',
     label: '直播',
@@ -62,9 +71,27 @@ export const tabList: TabEntry[] = [
     headerTitle: 'Quorvi财经直播室',
     load: titleOnly,
   },
-  { name: 'info', label: '资讯', icon: 'global', headerTitle: '资讯', load: titleOnly },
-  { name: 'strategy', label: '策略', icon: 'line-chart', headerTitle: '策略', load: titleOnly },
-  { name: 'mine', label: '我的', icon: 'user', headerTitle: '我的', load: titleOnly },
+  {
+    name: 'info',
+    label: '资讯',
+    icon: 'global',
+    headerTitle: '资讯',
+    load: () => import('../screens/content/InfoListScreen').then((m) => m.InfoListScreen),
+  },
+  {
+    name: 'strategy',
+    label: '策略',
+    icon: 'line-chart',
+    headerTitle: '策略',
+    load: () => import('../screens/content/StrategyScreen').then((m) => m.StrategyScreen),
+  },
+  {
+    name: 'mine',
+    label: '我的',
+    icon: 'user',
+    headerTitle: '我的',
+    load: () => import('../screens/accounts/MineScreen').then((m) => m.MineScreen),
+  },
 ];
 
 const both = { signedOut: true, signedIn: true };
@@ -79,13 +106,24 @@ export const stackList: StackEntry[] = [
     load: () => import('./MainTabs').then((m) => m.MainTabs),
     ...both,
   },
-  { name: 'news_detail', label: '新闻详情', load: titleOnly, ...both },
-  { name: 'info_detail', label: '资讯详情', load: titleOnly, ...both },
-  { name: 'change_pwd', label: '修改密码', load: titleOnly, ...signedInOnly },
+  { name: 'news_detail', label: '新闻详情', load: loadArticleDetail, ...both },
+  { name: 'info_detail', label: '资讯详情', load: loadArticleDetail, ...both },
+  {
+    name: 'change_pwd',
+    label: '修改密码',
+    load: () =>
+      import('../screens/accounts/PasswordResetScreen').then((m) => m.PasswordResetScreen),
+    ...signedInOnly,
+  },
   { name: 'teacher', label: '老师列表', load: titleOnly, ...both },
   { name: 'my_vip', label: '我的VIP', load: titleOnly, ...signedInOnly },
   { name: 'my_sub', label: '我的订阅', load: titleOnly, ...signedInOnly },
-  { name: 'my_info', label: '我的信息', load: titleOnly, ...signedInOnly },
+  {
+    name: 'my_info',
+    label: '我的信息',
+    load: () => import('../screens/accounts/ProfileScreen').then((m) => m.ProfileScreen),
+    ...signedInOnly,
+  },
   { name: 'sub', label: '订阅', load: titleOnly, ...signedInOnly },
   { name: 'charge', label: '充值', load: titleOnly, ...signedInOnly },
   { name: 'pay_vip', label: 'VIP续费', load: titleOnly, ...signedInOnly },
@@ -103,11 +141,37 @@ export const stackList: StackEntry[] = [
     ...signedInOnly,
   },
   { name: 'teacher_detail', label: '老师详情', load: titleOnly, ...both },
-  { name: 'set_pay_pwd', label: '设置支付密码', load: titleOnly, ...signedInOnly },
-  { name: 'reset_pay_pwd', label: '修改支付密码', load: titleOnly, ...signedInOnly },
-  { name: 'login', label: '登录', load: titleOnly, ...signedOutOnly },
-  { name: 'register', label: '注册', load: titleOnly, ...signedOutOnly },
-  { name: 'forget', label: '忘记密码', load: titleOnly, ...signedOutOnly },
+  {
+    name: 'set_pay_pwd',
+    label: '设置支付密码',
+    load: () => import('../screens/accounts/PayPasswordScreen').then((m) => m.PayPasswordScreen),
+    ...signedInOnly,
+  },
+  {
+    name: 'reset_pay_pwd',
+    label: '修改支付密码',
+    load: () => import('../screens/accounts/PayPasswordScreen').then((m) => m.PayPasswordScreen),
+    ...signedInOnly,
+  },
+  {
+    name: 'login',
+    label: '登录',
+    load: () => import('../screens/accounts/LoginScreen').then((m) => m.LoginScreen),
+    ...signedOutOnly,
+  },
+  {
+    name: 'register',
+    label: '注册',
+    load: () => import('../screens/accounts/RegisterScreen').then((m) => m.RegisterScreen),
+    ...signedOutOnly,
+  },
+  {
+    name: 'forget',
+    label: '忘记密码',
+    load: () =>
+      import('../screens/accounts/PasswordResetScreen').then((m) => m.PasswordResetScreen),
+    ...signedOutOnly,
+  },
 ];
 
 /** The stack entries of the signed-in or the signed-out screen set, in list order. */

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
+import { findUserByPhone } from '../http';
+
+const RELEASE_FIELDS = ['androidVersion', 'androidPath', 'iosVersion', 'iosPath'] as const;
 
 /** Development-only helpers for tests; absent (404) in production mode. */
 export function register(app: FastifyInstance, ctx: BackendContext): void {
@@ -9,5 +12,36 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const phone = (request.query as { phone?: string }).phone ?? '';
     const code = ctx.sms.latest(phone);
     return code === null ? reply.code(404).send({ code: null }) : { code };
+  });
+  // A journey publishes another release without restarting the backend that all specs share.
+  app.post('/dev/release', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    for (const field of RELEASE_FIELDS) {
+      const value = body[field];
+      if (value !== undefined && typeof value !== 'string') {
+        return reply.code(400).send({ error: `${field} must be text` });
+      }
+    }
+    for (const field of RELEASE_FIELDS) {
+      const value = body[field];
+      if (typeof value === 'string') ctx.settings[field] = value;
+    }
+    return Object.fromEntries(RELEASE_FIELDS.map((field) => [field, ctx.settings[field]]));
+  });
+  // Lets a test ask for another code at once instead of waiting out the resend interval.
+  app.post('/dev/sms/expire', async (request) => {
+    const phone = (request.body as { phone?: unknown } | null)?.phone;
+    const { changes } = ctx.db
+      .prepare('UPDATE sms_codes SET sent_at = 0 WHERE phone = ?')
+      .run(typeof phone === 'string' ? phone : '');
+    return { expired: changes };
+  });
+  // Lets a test end a member's sessions, as an expiry or a sign-in elsewhere would.
+  app.post('/dev/sessions/revoke', async (request, reply) => {
+    const phone = (request.body as { phone?: unknown } | null)?.phone;
+    const user = typeof phone === 'string' ? findUserByPhone(ctx.db, phone) : null;
+    if (!user) return reply.code(404).send({ revoked: 0 });
+    const { changes } = ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    return { revoked: changes };
   });
 }

@@ -1,0 +1,238 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import appConfig from '../app.json';
+import {
+  apiBase,
+  apiLogin,
+  backButton,
+  header,
+  member,
+  openApp,
+  storeSignedInUser,
+  tab,
+} from './support';
+
+const cards = (page: Page, listId: string) => page.getByTestId(listId).getByTestId('news-card');
+
+/** Scrolls a list to its end with the mouse wheel, as a user on a desktop browser does. */
+async function scrollToEnd(page: Page, list: Locator) {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
+}
+
+async function scrollToTop(list: Locator) {
+  await list.evaluate((node) => node.scrollTo({ top: 0 }));
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(0);
+}
+
+/** Drags a finger down from the top of a list, as a user pulls to refresh on a phone browser. */
+async function pullDown(page: Page, list: Locator) {
+  await scrollToTop(list);
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 40);
+  for (let step = 1; step <= 6; step++) await touch('touchMove', box.y + 40 + step * 25);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+const newsPageRequest = (page: Page, pageNum: number) =>
+  page.waitForRequest(
+    (request) =>
+      request.url().includes('/api/QuorviBus/GetInformation') &&
+      new URL(request.url()).searchParams.get('PageNum') === String(pageNum),
+  );
+
+/** The article page's frame: it runs no script, so it is read from the app's side. */
+async function articleFrame(page: Page) {
+  const frame = page.locator('iframe[title="article"]');
+  await expect(frame).toBeVisible();
+  return page.frameLocator('iframe[title="article"]');
+}
+
+test('the home tab pages hot news, ends with a notice, and a pull starts again at page 1', async ({
+  page,
+}) => {
+  await openApp(page);
+  const list = page.getByTestId('home-news');
+
+  await expect(page.getByTestId('carousel-picture').first()).toBeAttached();
+  await expect(page.locator('img[src*="/banner/home"]').first()).toBeVisible();
+  await expect(page.getByTestId('notice-text')).toHaveText(/\S/);
+  for (const label of ['老师', '战队收益']) {
+    await expect(page.getByTestId(`shortcut-${label}`)).toBeVisible();
+  }
+  await expect(page.getByTestId('shortcut-VIP')).toHaveCount(0);
+  await expect(page.getByTestId('shortcut-订阅')).toHaveCount(0);
+  await expect(page.getByTestId('customer-service-button')).toHaveCount(0);
+  await expect(page.getByText('热门新闻', { exact: true })).toBeVisible();
+  await expect(cards(page, 'home-news')).toHaveCount(10);
+  await expect(cards(page, 'home-news').first()).toContainText(/\d{4}-\d{2}-\d{2}/);
+  await page.screenshot({ path: 'test-results/screens/home-signed-out.png' });
+
+  // The notice bar rolls on to the next text.
+  const firstNotice = await page.getByTestId('notice-text').textContent();
+  await expect(page.getByTestId('notice-text')).not.toHaveText(firstNotice ?? '', {
+    timeout: 4000,
+  });
+
+  const second = newsPageRequest(page, 2);
+  await scrollToEnd(page, list);
+  await second;
+  await expect(cards(page, 'home-news')).toHaveCount(20);
+
+  const lastPage = await fetch(
+    new URL('/api/QuorviBus/GetInformation?PageNum=3&RecordNum=10', apiBase),
+  ).then((answer) => answer.json());
+  await scrollToEnd(page, list);
+  await expect(cards(page, 'home-news')).toHaveCount(20 + lastPage.Data.length);
+  await scrollToEnd(page, list);
+  await expect(page.getByText('没有更多内容了', { exact: true })).toBeVisible();
+
+  const first = newsPageRequest(page, 1);
+  await pullDown(page, list);
+  await first;
+  await expect(cards(page, 'home-news')).toHaveCount(10);
+});
+
+test('signed in, the home tab offers VIP and subscriptions and the customer-service button', async ({
+  page,
+}) => {
+  const token = await apiLogin(member.phone, member.password);
+  await storeSignedInUser(page, { phone: member.phone, token });
+  await openApp(page);
+
+  for (const label of ['VIP', '订阅', '老师', '战队收益']) {
+    await expect(page.getByTestId(`shortcut-${label}`)).toBeVisible();
+  }
+  await expect(page.getByTestId('customer-service-button')).toBeVisible();
+  await expect(cards(page, 'home-news')).toHaveCount(10);
+  await expect(page.locator('img[src*="/banner/home"]').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/home-signed-in.png' });
+
+  await page.getByTestId('shortcut-老师').click();
+  await expect(header(page, '老师列表')).toBeVisible();
+});
+
+test('a news card opens "新闻详情"; the same article from the information tab opens "资讯详情"', async ({
+  page,
+}) => {
+  await openApp(page);
+  const card = cards(page, 'home-news').first();
+  const title = (await card.getAttribute('aria-label'))!;
+  await card.click();
+
+  await expect(header(page, '新闻详情')).toBeVisible();
+  const frame = await articleFrame(page);
+  await expect(frame.locator('h2')).toHaveText(title);
+  await expect(frame.locator('.meta span').first()).toHaveText(/\S/);
+  await expect(frame.locator('.meta span').last()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await expect(frame.locator('.content p').first()).toHaveText(/\S{20}/);
+  const picture = frame.locator('.content img').first();
+  await expect(picture).toBeVisible();
+  // Pictures are drawn at the width of the page's text column.
+  const widths = await page.evaluate(() => {
+    const doc =
+      document.querySelector<HTMLIFrameElement>('iframe[title="article"]')!.contentDocument!;
+    return {
+      picture: doc.querySelector('.content img')!.getBoundingClientRect().width,
+      column: doc.querySelector('.content')!.getBoundingClientRect().width,
+      loaded: (doc.querySelector('.content img') as HTMLImageElement).naturalWidth > 0,
+    };
+  });
+  expect(widths.loaded).toBe(true);
+  expect(Math.round(widths.picture)).toBe(Math.round(widths.column));
+  await page.screenshot({ path: 'test-results/screens/article.png' });
+
+  await backButton(page).click();
+  await tab(page, 'info').click();
+  await expect(header(page, '资讯')).toBeVisible();
+  await expect(cards(page, 'info-news')).toHaveCount(10);
+  await page.screenshot({ path: 'test-results/screens/info.png' });
+
+  await page.getByTestId('info-news').getByRole('link', { name: title, exact: true }).click();
+  await expect(header(page, '资讯详情')).toBeVisible();
+  await expect((await articleFrame(page)).locator('h2')).toHaveText(title);
+});
+
+test('the information tab pages and refreshes like the home list', async ({ page }) => {
+  await openApp(page, '/info');
+  const list = page.getByTestId('info-news');
+  await expect(cards(page, 'info-news')).toHaveCount(10);
+  await scrollToEnd(page, list);
+  await expect(cards(page, 'info-news')).toHaveCount(20);
+
+  const first = newsPageRequest(page, 1);
+  await pullDown(page, list);
+  await first;
+  await expect(cards(page, 'info-news')).toHaveCount(10);
+});
+
+test('the strategy tab lists strategies; a search narrows them, a refresh brings all back', async ({
+  page,
+}) => {
+  await openApp(page, '/strategy');
+  const steps = page.getByTestId('strategy-step');
+  await expect(steps.first()).toBeVisible();
+  await expect(steps.first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  const total = await steps.count();
+  expect(total).toBeGreaterThan(3);
+  await page.screenshot({ path: 'test-results/screens/strategy.png' });
+
+  const field = page.getByPlaceholder('请输入要搜索的内容/关键字');
+  await field.fill('黄金');
+  await field.press('Enter');
+  await expect.poll(() => steps.count()).toBeLessThan(total);
+  const found = await steps.count();
+  expect(found).toBeGreaterThan(0);
+  for (let i = 0; i < found; i++) await expect(steps.nth(i)).toContainText('黄金');
+
+  await pullDown(page, page.getByTestId('strategy-list'));
+  await expect(steps).toHaveCount(total);
+  await expect(field).toHaveValue('黄金');
+});
+
+test.describe('with a newer version published', () => {
+  let published: Record<string, string>;
+
+  const publish = async (release: Record<string, string>) => {
+    const answer = await fetch(new URL('/dev/release', apiBase), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(release),
+    });
+    expect(answer.ok).toBe(true);
+    return (await answer.json()) as Record<string, string>;
+  };
+
+  test.beforeEach(async () => {
+    published = await publish({});
+  });
+  test.afterEach(async () => {
+    await publish(published);
+  });
+
+  test('the home screen offers the upgrade with one button "去更新"', async ({ page }) => {
+    const link = 'http://localhost:8002/upload/kefu01.jpg';
+    await publish({ androidVersion: 'V9.9.9', androidPath: link });
+    await openApp(page);
+
+    const dialog = page.getByRole('alertdialog', { name: '有新版本可更新！' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(`${appConfig.expo.version} → V9.9.9`);
+    await expect(dialog.getByRole('button')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/screens/upgrade.png' });
+
+    const opened = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: '去更新' }).click();
+    expect((await opened).url()).toBe(link);
+    await expect(dialog).toHaveCount(0);
+  });
+});

@@ -1,0 +1,17 @@
+import { createElement } from 'react';
+
+import type { HtmlViewComponent } from './HtmlView.types';
+
+// No allow-scripts: neither scripts nor inline handlers run, so nothing in the page reaches the app.
+// Links carry target="_blank" (set by the page's <base>) and open as new browser tabs.
+const SANDBOX = 'allow-same-origin allow-popups';
+
+export const HtmlView: HtmlViewComponent = ({ html, testID }) =>
+  createElement('iframe', {
+    srcDoc: html,
+    sandbox: SANDBOX,
+    referrerPolicy: 'no-referrer',
+    title: 'article',
+    'data-testid': testID,
+    style: { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#fff' },
+  });

@@ -1,0 +1,6 @@
+import Constants from 'expo-constants';
+
+import type { InstalledVersion } from './appVersion.types';
+
+// expo-application knows no version in a browser; the build's own configuration does.
+export const installedVersion: InstalledVersion = () => Constants.expoConfig?.version ?? '';

@@ -1,0 +1,13 @@
+import { RefreshControl } from 'react-native';
+
+import { colors } from '../app/theme';
+import type { MakeRefreshControl } from './refreshControl.types';
+
+export const refreshControl: MakeRefreshControl = ({ refreshing, onRefresh }) => (
+  <RefreshControl
+    refreshing={refreshing}
+    onRefresh={onRefresh}
+    colors={[colors.primary]}
+    tintColor={colors.primary}
+  />
+);

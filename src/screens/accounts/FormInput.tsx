@@ -1,0 +1,100 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors } from '../../app/theme';
+
+export type FormInputKind = 'text' | 'phone' | 'number';
+
+export interface FormInputProps {
+  icon: 'user' | 'key' | 'mobile' | 'safety';
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  kind?: FormInputKind;
+  /** Masks what is typed. */
+  secure?: boolean;
+  maxLength?: number;
+  /** Drawn at the right end, after the clear button. */
+  accessory?: ReactNode;
+}
+
+const keyboards = {
+  text: { keyboardType: 'default', inputMode: 'text' },
+  phone: { keyboardType: 'phone-pad', inputMode: 'tel' },
+  number: { keyboardType: 'number-pad', inputMode: 'numeric' },
+} as const;
+
+// Phone inputs keep digits and grouping spaces, number inputs digits only.
+const allowed: Record<FormInputKind, RegExp | null> = {
+  text: null,
+  phone: /[^\d ]/g,
+  number: /\D/g,
+};
+
+/** One row of an account form: an icon, the input, a clear button and an optional accessory. */
+export function FormInput({
+  icon,
+  placeholder,
+  value,
+  onChangeText,
+  kind = 'text',
+  secure = false,
+  maxLength,
+  accessory,
+}: FormInputProps) {
+  const filter = allowed[kind];
+  return (
+    <View style={styles.row}>
+      <AntDesign name={icon} size={20} color={colors.textMuted} style={styles.icon} />
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor="#bbb"
+        value={value}
+        onChangeText={(text) => onChangeText(filter ? text.replace(filter, '') : text)}
+        secureTextEntry={secure}
+        maxLength={maxLength}
+        autoCapitalize="none"
+        autoCorrect={false}
+        aria-label={placeholder}
+        {...keyboards[kind]}
+      />
+      {value ? (
+        <Pressable
+          role="button"
+          aria-label={`清除${placeholder.replace(/^请(再次)?输入/, '')}`}
+          hitSlop={8}
+          onPress={() => onChangeText('')}
+          style={styles.clear}
+        >
+          <AntDesign name="close-circle" size={16} color="#c8c8c8" />
+        </Pressable>
+      ) : null}
+      {accessory}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    paddingHorizontal: 16,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  icon: { width: 24, marginRight: 10 },
+  // minWidth 0: a browser input keeps its own default width otherwise, pushing the accessory out.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 54,
+    fontSize: 16,
+    color: colors.text,
+    outlineStyle: 'none',
+  } as object,
+  clear: { paddingHorizontal: 6 },
+});

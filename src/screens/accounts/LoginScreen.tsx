@@ -1,0 +1,91 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { login } from '../../api/account';
+import { colors } from '../../app/theme';
+import { ImService } from '../../im/ImService';
+import { useStore } from '../../store/StoreContext';
+import { AgreementRow } from './AgreementRow';
+import { FormInput } from './FormInput';
+import { LoadingButton } from './LoadingButton';
+import { refreshUserInfo } from './refreshUserInfo';
+import { alertRefusal } from './refusal';
+import { useIsMounted } from './useIsMounted';
+
+export const LoginScreen = observer(function LoginScreen() {
+  const store = useStore();
+  const navigation = useNavigation();
+  const isMounted = useIsMounted();
+  // The last phone and password are offered again after a logout.
+  const [username, setUsername] = useState(store.user.phone);
+  const [password, setPassword] = useState(store.user.password);
+  const [checked, setChecked] = useState(true);
+  const [loading, setLoading] = useState(false);
+
+  const onLogin = async () => {
+    setLoading(true);
+    try {
+      const result = await login(username, password);
+      if (!result.success) {
+        if (isMounted()) alertRefusal(result);
+        return;
+      }
+      if (!result.data) return;
+      store.setUser({ phone: username, password, token: result.data });
+      // Both go on after the navigator has closed this screen.
+      void refreshUserInfo(store);
+      void ImService.getInstance().startInit();
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={styles.form}>
+        <FormInput
+          icon="user"
+          kind="phone"
+          placeholder="请输入手机号"
+          value={username}
+          onChangeText={setUsername}
+          maxLength={13}
+        />
+        <FormInput
+          icon="key"
+          secure
+          placeholder="请输入密码"
+          value={password}
+          onChangeText={setPassword}
+        />
+      </View>
+      <View style={styles.actions}>
+        <LoadingButton
+          label="登录"
+          disabled={!checked || !username || !password}
+          loading={loading}
+          onPress={() => void onLogin()}
+        />
+        <View style={styles.links}>
+          <Text role="link" style={styles.link} onPress={() => navigation.navigate('forget')}>
+            忘记密码？
+          </Text>
+          <Text role="link" style={styles.link} onPress={() => navigation.navigate('register')}>
+            用户注册
+          </Text>
+        </View>
+        <AgreementRow checked={checked} onToggle={() => setChecked((value) => !value)} />
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  form: { marginTop: 12 },
+  actions: { paddingHorizontal: 20, paddingTop: 40 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  link: { fontSize: 14, color: colors.textMuted, paddingVertical: 4 },
+});

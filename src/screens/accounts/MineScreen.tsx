@@ -1,0 +1,228 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { hasPayPwd } from '../../api/account';
+import type { RouteKey } from '../../app/screenTable';
+import { colors } from '../../app/theme';
+import { alert } from '../../platform/alert';
+import { installedVersion } from '../../platform/appVersion';
+import { refreshControl } from '../../platform/refreshControl';
+import type { AppStore } from '../../store';
+import { useStore } from '../../store/StoreContext';
+import { LoadingButton } from './LoadingButton';
+import { refreshUserInfo } from './refreshUserInfo';
+import { useIsMounted } from './useIsMounted';
+
+interface MenuRow {
+  title: string;
+  route: RouteKey;
+  icon: ImageSourcePropType;
+  isHidden: (store: AppStore, hasPayPassword: boolean) => boolean;
+}
+
+const never = () => false;
+const noPay = (store: AppStore) => store.getNoPay();
+
+const menu: MenuRow[] = [
+  {
+    title: '我的信息',
+    route: 'my_info',
+    icon: require('../../../assets/img/mine/info.png'),
+    isHidden: never,
+  },
+  {
+    title: '我的VIP',
+    route: 'my_vip',
+    icon: require('../../../assets/img/mine/vip.png'),
+    isHidden: noPay,
+  },
+  {
+    title: '我的订阅',
+    route: 'my_sub',
+    icon: require('../../../assets/img/mine/sub.png'),
+    isHidden: noPay,
+  },
+  {
+    title: '修改登录密码',
+    route: 'change_pwd',
+    icon: require('../../../assets/img/mine/login_pwd.png'),
+    isHidden: never,
+  },
+  {
+    title: '设置支付密码',
+    route: 'set_pay_pwd',
+    icon: require('../../../assets/img/mine/pay_pwd.png'),
+    isHidden: (store, hasPayPassword) => hasPayPassword || store.getNoPay(),
+  },
+  {
+    title: '修改支付密码',
+    route: 'reset_pay_pwd',
+    icon: require('../../../assets/img/mine/change_pay_pwd.png'),
+    isHidden: (store, hasPayPassword) => !hasPayPassword || store.getNoPay(),
+  },
+];
+
+const versionText = `v${installedVersion()}`;
+
+export const MineScreen = observer(function MineScreen() {
+  const store = useStore();
+  return store.isSigned() ? <SignedIn store={store} /> : <SignedOut />;
+});
+
+function SignedOut() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.signedOut}>
+      <LoadingButton label="登录" onPress={() => navigation.navigate('login')} />
+      <View style={styles.gap100} />
+      <Text style={styles.version}>{versionText}</Text>
+    </View>
+  );
+}
+
+const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
+  const navigation = useNavigation();
+  const isMounted = useIsMounted();
+  const { width } = useWindowDimensions();
+  const [refreshing, setRefreshing] = useState(false);
+  const [hasPayPassword, setHasPayPassword] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await refreshUserInfo(store);
+    if (isMounted()) setRefreshing(false);
+  };
+
+  // Drawn anew for every session; pull-to-refresh asks again for the record only.
+  useEffect(() => {
+    void refresh();
+    void hasPayPwd().then((has) => {
+      if (isMounted()) setHasPayPassword(has);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onLogout = () =>
+    alert('退出登录！', '', [
+      { text: '取消', style: 'cancel' },
+      { text: '确认', onPress: () => store.signOut() },
+    ]);
+
+  const avatarSize = width / 4;
+  const avatarStyle = { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 };
+  const { photo, name } = store.user;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      refreshControl={refreshControl({ refreshing, onRefresh: () => void refresh() })}
+    >
+      <View style={styles.header}>
+        {photo ? (
+          <Image source={{ uri: photo }} style={[styles.avatar, avatarStyle]} aria-label="头像" />
+        ) : (
+          <View style={[styles.avatar, avatarStyle]} aria-label="头像" />
+        )}
+        <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
+          {name}
+        </Text>
+        {store.getNoPay() ? null : (
+          <Pressable
+            role="button"
+            style={styles.charge}
+            onPress={() => navigation.navigate('charge')}
+          >
+            <AntDesign name="pay-circle" size={16} color="#fff" />
+            <Text style={styles.chargeText}>充值</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.menu}>
+        {menu
+          .filter((row) => !row.isHidden(store, hasPayPassword))
+          .map((row, index) => (
+            <Pressable
+              key={row.route}
+              role="button"
+              onPress={() => navigation.navigate(row.route)}
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            >
+              <Image source={row.icon} style={styles.rowIcon} />
+              <View style={[styles.rowBody, index > 0 && styles.rowDivider]}>
+                <Text style={styles.rowTitle}>{row.title}</Text>
+                <AntDesign name="right" size={14} color="#c0c0c0" />
+              </View>
+            </Pressable>
+          ))}
+      </View>
+      <View style={styles.gap40} />
+      <LoadingButton label="退出登录" type="default" onPress={onLogout} style={styles.logout} />
+      <View style={styles.agreements}>
+        <Text role="link" style={styles.link} onPress={() => store.showModal('user')}>
+          《用户协议》
+        </Text>
+        <Text role="link" style={styles.link} onPress={() => store.showModal('privacy')}>
+          《隐私政策》
+        </Text>
+      </View>
+      <Text style={styles.version}>{versionText}</Text>
+      <View style={styles.gap100} />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  signedOut: { flex: 1, paddingHorizontal: 20, paddingTop: 60, backgroundColor: colors.background },
+  gap40: { height: 40 },
+  gap100: { height: 100 },
+  version: { textAlign: 'center', fontSize: 13, color: colors.textMuted, marginTop: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 20,
+    marginBottom: 12,
+    backgroundColor: colors.surface,
+  },
+  avatar: { backgroundColor: '#ddd' },
+  name: { flex: 1, marginHorizontal: 14, fontSize: 18, fontWeight: 'bold', color: colors.text },
+  charge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 30,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    backgroundColor: colors.primary,
+  },
+  chargeText: { fontSize: 14, color: '#fff' },
+  menu: { backgroundColor: colors.surface },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  rowPressed: { backgroundColor: '#f0f0f0' },
+  rowIcon: { width: 24, height: 24, marginRight: 12 },
+  rowBody: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 52,
+    paddingRight: 16,
+  },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  rowTitle: { fontSize: 16, color: colors.text },
+  logout: { marginHorizontal: 20 },
+  agreements: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  link: { fontSize: 13, color: colors.primary, paddingHorizontal: 4 },
+});

@@ -1,0 +1,93 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { resetPayPwd } from '../../api/account';
+import { colors } from '../../app/theme';
+import { showToast } from '../../platform/toast';
+import { useStore } from '../../store/StoreContext';
+import { FormInput } from './FormInput';
+import { LoadingButton } from './LoadingButton';
+import { alertRefusal } from './refusal';
+import { SmsCodeButton } from './SmsCodeButton';
+import { useIsMounted } from './useIsMounted';
+
+const PAY_PASSWORD_LENGTH = 6;
+
+/** Under `set_pay_pwd` and `reset_pay_pwd` alike: the code always goes to the user's own phone. */
+export function PayPasswordScreen() {
+  const store = useStore();
+  const navigation = useNavigation();
+  const isMounted = useIsMounted();
+  const [phone] = useState(store.user.phone);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [password2, setPassword2] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const isComplete =
+    code !== '' &&
+    phone !== '' &&
+    password.length === PAY_PASSWORD_LENGTH &&
+    password2 === password;
+
+  const onSave = async () => {
+    setLoading(true);
+    const result = await resetPayPwd({ phone, password, code });
+    if (!isMounted()) return;
+    if (result.success) {
+      showToast('success', '修改成功', 1);
+      navigation.goBack();
+      return;
+    }
+    alertRefusal(result);
+    setLoading(false);
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={styles.form}>
+        <FormInput
+          icon="safety"
+          placeholder="请输入验证码"
+          value={code}
+          onChangeText={setCode}
+          accessory={<SmsCodeButton phone={phone} />}
+        />
+        {/* Masked: a pay password is a payment secret, not to be read over a shoulder. */}
+        <FormInput
+          icon="key"
+          kind="number"
+          secure
+          maxLength={PAY_PASSWORD_LENGTH}
+          placeholder="请输入6位新密码"
+          value={password}
+          onChangeText={setPassword}
+        />
+        <FormInput
+          icon="key"
+          kind="number"
+          secure
+          maxLength={PAY_PASSWORD_LENGTH}
+          placeholder="请再次输入新密码"
+          value={password2}
+          onChangeText={setPassword2}
+        />
+      </View>
+      <View style={styles.actions}>
+        <LoadingButton
+          label="确定"
+          disabled={!isComplete}
+          loading={loading}
+          onPress={() => void onSave()}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  form: { marginTop: 12 },
+  actions: { paddingHorizontal: 20, paddingTop: 40 },
+});

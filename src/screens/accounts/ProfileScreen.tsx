@@ -1,0 +1,97 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { updateBase64Image, updateUserInfo } from '../../api/account';
+import { colors } from '../../app/theme';
+import { pickSquareImage, type ImageSource } from '../../platform/imagePicker';
+import { showToast } from '../../platform/toast';
+import { useStore } from '../../store/StoreContext';
+import { FormInput } from './FormInput';
+import { LoadingButton } from './LoadingButton';
+import { useIsMounted } from './useIsMounted';
+
+const uploadInvite = require('../../../assets/img/profile/avatar_upload.png');
+const avatarCover = require('../../../assets/img/profile/avatar_cover.png');
+
+const sheetOptions = ['拍摄', '从手机相册选择', '取消'];
+const sheetSources: (ImageSource | undefined)[] = ['camera', 'library', undefined];
+
+export function ProfileScreen() {
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const [name, setName] = useState(store.user.name);
+  const [photoBase64, setPhotoBase64] = useState('');
+  const [photoBase64Data, setPhotoBase64Data] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const pick = async (source: ImageSource) => {
+    const picked = await pickSquareImage(source);
+    if (!picked || !isMounted()) return;
+    setPhotoBase64(`data:${picked.mimeType};base64,${picked.base64}`);
+    setPhotoBase64Data(picked.base64);
+  };
+
+  const onAvatarPress = () =>
+    showActionSheetWithOptions({ options: sheetOptions, cancelButtonIndex: 2 }, (index) => {
+      const source = index === undefined ? undefined : sheetSources[index];
+      if (source) void pick(source);
+    });
+
+  const onSave = async () => {
+    setLoading(true);
+    let photo = '';
+    if (photoBase64Data) {
+      const upload = await updateBase64Image(photoBase64Data);
+      // A failed upload still saves the nickname, with the old avatar.
+      photo = upload.success && upload.data ? upload.data : '';
+    }
+    const result = await updateUserInfo({ photo, name });
+    if (!isMounted() || result.needLogin) return;
+    if (result.success) showToast('success', '更新成功', 1);
+    else showToast('fail', `更新失败：${result.msg ?? ''}`, 1);
+    setLoading(false);
+  };
+
+  const shown = photoBase64 || store.user.photo;
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={styles.avatarBox}>
+        <Pressable role="button" aria-label="更换头像" onPress={onAvatarPress}>
+          {shown ? (
+            <View>
+              <Image source={{ uri: shown }} style={styles.avatar} />
+              <Image source={avatarCover} style={[styles.avatar, styles.cover]} />
+            </View>
+          ) : (
+            <Image source={uploadInvite} style={styles.avatar} />
+          )}
+        </Pressable>
+      </View>
+      <FormInput icon="user" placeholder="请输入昵称" value={name} onChangeText={setName} />
+      <View style={styles.actions}>
+        <LoadingButton
+          label="保存"
+          disabled={name === ''}
+          loading={loading}
+          onPress={() => void onSave()}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  avatarBox: {
+    alignItems: 'center',
+    paddingVertical: 28,
+    marginBottom: 12,
+    backgroundColor: colors.surface,
+  },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  cover: { position: 'absolute', top: 0, left: 0 },
+  actions: { paddingHorizontal: 20, paddingTop: 40 },
+});

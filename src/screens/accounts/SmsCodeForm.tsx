@@ -1,0 +1,136 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ApiResult } from '../../api/request';
+import { colors } from '../../app/theme';
+import { showToast } from '../../platform/toast';
+import { AgreementRow } from './AgreementRow';
+import { FormInput } from './FormInput';
+import { LoadingButton } from './LoadingButton';
+import { alertRefusal } from './refusal';
+import { SmsCodeButton } from './SmsCodeButton';
+import { useIsMounted } from './useIsMounted';
+
+export interface SmsCodeFormFields {
+  username: string;
+  phone: string;
+  code: string;
+  password: string;
+}
+
+export interface SmsCodeFormProps {
+  /** Registration asks for a nickname too. */
+  hasNickname: boolean;
+  submitLabel: string;
+  codeButtonWidth: number;
+  successText: string;
+  submit: (fields: SmsCodeFormFields) => Promise<ApiResult>;
+}
+
+/** The build that registration and the login-password reset share. */
+export function SmsCodeForm({
+  hasNickname,
+  submitLabel,
+  codeButtonWidth,
+  successText,
+  submit,
+}: SmsCodeFormProps) {
+  const navigation = useNavigation();
+  const isMounted = useIsMounted();
+  const [username, setUsername] = useState('');
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [password2, setPassword2] = useState('');
+  const [checked, setChecked] = useState(true);
+  const [registerLoading, setRegisterLoading] = useState(false);
+
+  const isComplete =
+    checked &&
+    (!hasNickname || username !== '') &&
+    phone !== '' &&
+    code !== '' &&
+    password !== '' &&
+    password2 === password;
+
+  const onSubmit = async () => {
+    setRegisterLoading(true);
+    const result = await submit({ username, phone, code, password });
+    if (!isMounted()) return;
+    if (result.success) {
+      showToast('success', successText, 1);
+      // Signed in (change_pwd) there is no login route: the screen then stays.
+      navigation.navigate('login');
+    } else {
+      alertRefusal(result);
+    }
+    setRegisterLoading(false);
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={styles.form}>
+        {hasNickname ? (
+          <FormInput
+            icon="user"
+            placeholder="请输入您的昵称"
+            value={username}
+            onChangeText={setUsername}
+          />
+        ) : null}
+        <FormInput
+          icon="mobile"
+          kind="phone"
+          placeholder="请输入手机号"
+          value={phone}
+          onChangeText={setPhone}
+          maxLength={13}
+        />
+        <FormInput
+          icon="safety"
+          placeholder="请输入验证码"
+          value={code}
+          onChangeText={setCode}
+          accessory={<SmsCodeButton phone={phone} minWidth={codeButtonWidth} />}
+        />
+        <FormInput
+          icon="key"
+          secure
+          placeholder="请输入密码"
+          value={password}
+          onChangeText={setPassword}
+        />
+        <FormInput
+          icon="key"
+          secure
+          placeholder="请再次确认密码"
+          value={password2}
+          onChangeText={setPassword2}
+        />
+      </View>
+      <View style={styles.actions}>
+        <LoadingButton
+          label={submitLabel}
+          disabled={!isComplete}
+          loading={registerLoading}
+          onPress={() => void onSubmit()}
+        />
+        <View style={styles.links}>
+          <Text role="link" style={styles.link} onPress={() => navigation.navigate('login')}>
+            已有账号，去登录
+          </Text>
+        </View>
+        <AgreementRow checked={checked} onToggle={() => setChecked((value) => !value)} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  form: { marginTop: 12 },
+  actions: { paddingHorizontal: 20, paddingTop: 40 },
+  links: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  link: { fontSize: 14, color: colors.textMuted, paddingVertical: 4 },
+});

@@ -1,0 +1,10 @@
+import { getUserInfo } from '../../api/account';
+import type { AppStore } from '../../store';
+
+/** Refreshes the user record from the server; failures leave it as it was. */
+export async function refreshUserInfo(store: AppStore): Promise<void> {
+  const token = store.getToken();
+  const result = await getUserInfo();
+  // A sign-out while the answer was on its way must not bring the profile back.
+  if (result.success && result.data && store.getToken() === token) store.setUser(result.data);
+}

@@ -1,0 +1,45 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getInfoDetail } from '../../api/info';
+import { HtmlView } from '../../platform/HtmlView';
+import { articlePage, type ArticleFields } from './articlePage';
+
+type ArticleRoute = RouteProp<{ article: { id: string | number } | undefined }, 'article'>;
+
+const emptyArticle: ArticleFields = { title: '', author: '', time: '', content: '' };
+
+/** The article behind `news_detail` and `info_detail`; the header title comes from the route. */
+export function ArticleDetailScreen() {
+  const id = useRoute<ArticleRoute>().params?.id;
+  const [article, setArticle] = useState(emptyArticle);
+
+  useEffect(() => {
+    if (id === undefined) return;
+    let isOpen = true;
+    void getInfoDetail(id).then((result) => {
+      if (!isOpen || !result.success || !result.data) return;
+      const { Headline, CreateUserName, ParentId, Content } = result.data;
+      setArticle({
+        title: Headline ?? '',
+        author: CreateUserName ?? '',
+        time: ParentId == null ? '' : String(ParentId),
+        content: Content ?? '',
+      });
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, [id]);
+
+  return (
+    <View style={styles.screen}>
+      <HtmlView html={articlePage(article)} testID="article-page" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

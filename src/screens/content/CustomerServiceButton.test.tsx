@@ -1,0 +1,23 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { CustomerServiceButton } from './CustomerServiceButton';
+
+describe('CustomerServiceButton', () => {
+  test.each([
+    { count: 0, badge: null },
+    { count: 1, badge: '1' },
+    { count: 99, badge: '99' },
+    { count: 100, badge: '99+' },
+    { count: 5000, badge: '99+' },
+  ])('count $count shows badge $badge', ({ count, badge }) => {
+    render(<CustomerServiceButton size={65} isVisible count={count} onPress={jest.fn()} />);
+    const shown = screen.queryByTestId('customer-service-badge');
+    if (badge === null) expect(shown).toBeNull();
+    else expect(screen.getByText(badge)).toBeTruthy();
+  });
+
+  test('draws nothing while hidden', () => {
+    render(<CustomerServiceButton size={65} isVisible={false} count={3} onPress={jest.fn()} />);
+    expect(screen.queryByTestId('customer-service-button')).toBeNull();
+  });
+});

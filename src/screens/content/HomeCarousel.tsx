@@ -1,0 +1,59 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+import { Carousel, Pagination } from 'react-native-reanimated-carousel';
+
+export interface HomeCarouselProps {
+  pictures: string[];
+  width: number;
+}
+
+const ADVANCE_MS = 3500;
+
+/** Half as high as wide; advances by itself and wraps from the last slide to the first. */
+export function HomeCarousel({ pictures, width }: HomeCarouselProps) {
+  const progress = useSharedValue(0);
+  const height = Math.round(width / 2);
+  if (pictures.length === 0 || width <= 0) {
+    return <View style={[styles.slide, { width, height }]} testID="home-carousel" />;
+  }
+  return (
+    <View style={{ width, height }} testID="home-carousel">
+      <Carousel
+        data={pictures}
+        style={{ width, height }}
+        loop
+        autoplay
+        autoplayInterval={ADVANCE_MS}
+        progress={progress}
+        keyExtractor={(uri, index) => `${index}:${uri}`}
+        renderItem={({ item }) => (
+          <View style={[styles.slide, { width, height }]}>
+            <Image
+              source={{ uri: item }}
+              style={{ width, height }}
+              resizeMode="cover"
+              testID="carousel-picture"
+            />
+          </View>
+        )}
+      />
+      <Pagination
+        count={pictures.length}
+        progress={progress}
+        containerStyle={styles.dots}
+        dotStyle={{
+          width: 6,
+          height: 6,
+          borderRadius: 3,
+          backgroundColor: 'rgba(255,255,255,0.55)',
+        }}
+        activeDotStyle={{ width: 16, height: 6, borderRadius: 3, backgroundColor: '#fff' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { backgroundColor: '#ddd', overflow: 'hidden' },
+  dots: { position: 'absolute', bottom: 10, alignSelf: 'center', gap: 6 },
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getUserInfo } from '../../api/account';
+import { getHomeInfo, getHomeNews, type InfoRecord } from '../../api/home';
+import { ImService } from '../../im/ImService';
+import { showToast } from '../../platform/toast';
+import { HomeScreen } from './HomeScreen';
+import { TEST_REVIEW_PHONE } from '../../store/testing';
+import { newStore, renderScreen } from './testScreen';
+
+jest.mock('../../api/account', () => ({ getUserInfo: jest.fn() }));
+jest.mock('../../api/home', () => ({ getHomeInfo: jest.fn(), getHomeNews: jest.fn() }));
+jest.mock('../../app/checkUpgradeApp', () => ({ checkUpgradeApp: jest.fn() }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../im/ImService', () => {
+  const instance = { startInit: jest.fn() };
+  return { ImService: { getInstance: () => instance } };
+});
+
+const mockNews = getHomeNews as jest.MockedFunction<typeof getHomeNews>;
+const mockUserInfo = getUserInfo as jest.MockedFunction<typeof getUserInfo>;
+const startInit = ImService.getInstance().startInit as jest.Mock;
+
+const page = (pageNum: number, count = 2): InfoRecord[] =>
+  Array.from({ length: count }, (_, i) => ({
+    Id: pageNum * 100 + i,
+    Headline: `第${pageNum}页新闻${i}`,
+    CoverImg: '',
+    CreateTime: '2026-12-01 09:30:00',
+    ModificationUserName: '',
+  }));
+
+const titles = () => screen.queryAllByText(/^第\d页新闻\d$/).map((node) => node.props.children);
+const list = () => screen.getByTestId('home-news');
+
+async function loadMore() {
+  await act(async () => {
+    list().props.onEndReached({ distanceFromEnd: 0 });
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockUserInfo.mockResolvedValue({ success: false });
+  (getHomeInfo as jest.Mock).mockResolvedValue({
+    success: true,
+    data: { LunboPhotoList: [], LunboLABAList: [{ Title: '今晚19:30直播' }] },
+  });
+  mockNews.mockImplementation(async (pageNum) =>
+    pageNum <= 3
+      ? { success: true, data: page(pageNum) }
+      : { success: false, msg: '没有更多数据了' },
+  );
+});
+
+describe('HomeScreen news paging', () => {
+  test('load-more advances only on success; a refresh starts again at page 1', async () => {
+    await renderScreen(newStore(), HomeScreen);
+    expect(await screen.findByText('第1页新闻0')).toBeTruthy();
+    expect(screen.getByText('热门新闻')).toBeTruthy();
+    expect(screen.getByText('今晚19:30直播')).toBeTruthy();
+
+    await loadMore();
+    await loadMore();
+    expect(titles()).toEqual(
+      page(1)
+        .concat(page(2), page(3))
+        .map((record) => record.Headline),
+    );
+
+    // Past the last page: a toast, and the same page is asked for again.
+    await loadMore();
+    expect(showToast).toHaveBeenCalledWith('info', '没有更多内容了', 1);
+    await loadMore();
+    expect(mockNews.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 3, 4, 4]);
+    expect(titles()).toHaveLength(6);
+
+    mockNews.mockClear();
+    mockUserInfo.mockClear();
+    await act(async () => {
+      list().props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(titles()).toEqual(page(1).map((record) => record.Headline)));
+    expect(mockUserInfo).toHaveBeenCalledTimes(1);
+    await loadMore();
+    expect(mockNews.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2]);
+  });
+
+  test('a failed first page shows "没有数据"; an empty page still advances', async () => {
+    mockNews.mockResolvedValueOnce({ success: false, msg: '请求失败' });
+    await renderScreen(newStore(), HomeScreen);
+    expect(await screen.findByText('没有数据')).toBeTruthy();
+
+    mockNews.mockResolvedValue({ success: true, data: page(1) });
+    await act(async () => {
+      list().props.refreshControl.props.onRefresh();
+    });
+    await screen.findByText('第1页新闻0');
+    mockNews.mockResolvedValueOnce({ success: true, data: [] });
+    await loadMore();
+    // A record that moved to the next page meanwhile is not shown twice.
+    mockNews.mockResolvedValueOnce({ success: true, data: [...page(1).slice(1), ...page(3)] });
+    await loadMore();
+    expect(mockNews.mock.calls.slice(-2).map(([pageNum]) => pageNum)).toEqual([2, 3]);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(titles()).toEqual([...page(1), ...page(3)].map((record) => record.Headline));
+  });
+});
+
+describe('HomeScreen for each kind of user', () => {
+  test.each([
+    {
+      name: 'signed out',
+      user: {},
+      shortcuts: ['老师', '战队收益'],
+      hasButton: false,
+    },
+    {
+      name: 'signed in',
+      user: { token: 'session', phone: '13800000001' },
+      shortcuts: ['VIP', '订阅', '老师', '战队收益'],
+      hasButton: true,
+    },
+    {
+      name: 'the review account on iOS',
+      user: { token: 'session', phone: TEST_REVIEW_PHONE },
+      shortcuts: ['老师', '战队收益'],
+      hasButton: true,
+    },
+  ])('$name', async ({ user, shortcuts, hasButton }) => {
+    const store = newStore('ios');
+    store.setUser(user);
+    await renderScreen(store, HomeScreen);
+    await screen.findByText('第1页新闻0');
+
+    const shown = screen.queryAllByTestId(/^shortcut-/).map((node) => node.props.testID);
+    expect(shown).toEqual(shortcuts.map((label) => `shortcut-${label}`));
+    expect(screen.queryByTestId('customer-service-button') !== null).toBe(hasButton);
+    expect(startInit).toHaveBeenCalledTimes(hasButton ? 1 : 0);
+    expect(mockUserInfo).toHaveBeenCalledTimes(1);
+  });
+
+  test('the shortcut row follows the store, and the badge opens the chat and clears the count', async () => {
+    const store = newStore('ios');
+    await renderScreen(store, HomeScreen);
+    await screen.findByText('第1页新闻0');
+    expect(screen.queryByTestId('shortcut-VIP')).toBeNull();
+
+    act(() => {
+      store.setUser({ token: 'session', phone: '13800000001' });
+      store.incrCustomerMsg(120);
+    });
+    expect(screen.getByTestId('shortcut-VIP')).toBeTruthy();
+    expect(screen.getByText('99+')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('customer-service-button'));
+    await waitFor(() => expect(store.isInCustomerPage()).toBe(true));
+    expect(store.getCustomerMsgUncheckNum()).toBe(0);
+  });
+});

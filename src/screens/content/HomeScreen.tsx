@@ -1,0 +1,126 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { getUserInfo } from '../../api/account';
+import { getHomeInfo, getHomeNews } from '../../api/home';
+import { checkUpgradeApp } from '../../app/checkUpgradeApp';
+import { colors } from '../../app/theme';
+import { ImService } from '../../im/ImService';
+import { useStore } from '../../store/StoreContext';
+import { useIsMounted } from '../accounts/useIsMounted';
+import { CustomerServiceButton } from './CustomerServiceButton';
+import { HomeCarousel } from './HomeCarousel';
+import { HomeShortcuts, shortcutsFor } from './HomeShortcuts';
+import { NewsList } from './NewsList';
+import { NoticeBar } from './NoticeBar';
+import { usePagedNews } from './usePagedNews';
+
+const fetchNewsPage = (pageNum: number) => getHomeNews(pageNum);
+
+export const HomeScreen = observer(function HomeScreen() {
+  const store = useStore();
+  const navigation = useNavigation();
+  const isMounted = useIsMounted();
+  const { width, height } = useWindowDimensions();
+  const news = usePagedNews(fetchNewsPage, 'news_detail');
+  const { loadFirst, restart } = news;
+  const [carouselList, setCarouselList] = useState<string[]>([]);
+  const [noticeList, setNoticeList] = useState<string[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const fetchData = useCallback(async () => {
+    setRefreshing(true);
+    const user = await getUserInfo();
+    if (!isMounted()) return;
+    if (user.success && user.data) store.setUser(user.data);
+    if (store.isSigned()) void ImService.getInstance().startInit();
+    const info = await getHomeInfo();
+    if (!isMounted()) return;
+    if (info.success && info.data) {
+      setCarouselList((info.data.LunboPhotoList ?? []).map((photo) => photo.ImgUrl));
+      setNoticeList((info.data.LunboLABAList ?? []).map((notice) => notice.Title));
+    }
+    setRefreshing(false);
+  }, [store, isMounted]);
+
+  useEffect(() => {
+    void checkUpgradeApp();
+  }, []);
+
+  useEffect(() => {
+    void fetchData();
+    void loadFirst();
+  }, [fetchData, loadFirst]);
+
+  // Each time the screen shows again, the customer-service chat is off screen. This runs on focus
+  // rather than on every render: the tap below redraws the badge while the chat is opening.
+  useFocusEffect(
+    useCallback(() => {
+      store.setInCustomerPage(false);
+    }, [store]),
+  );
+
+  const onRefresh = useCallback(() => {
+    restart({ clear: true });
+    void fetchData();
+    void loadFirst();
+  }, [restart, fetchData, loadFirst]);
+
+  const onOpenCustomerService = () => {
+    navigation.navigate('customer');
+    store.setInCustomerPage(true);
+  };
+
+  const header = (
+    <View>
+      <HomeCarousel pictures={carouselList} width={width} />
+      <NoticeBar
+        icon={<AntDesign name="sound" size={20} color={colors.primary} />}
+        showSeparator={false}
+        texts={noticeList}
+      />
+      <HomeShortcuts shortcuts={shortcutsFor(store.isSigned(), store.getNoPay())} />
+      <Text style={styles.sectionTitle}>热门新闻</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <NewsList
+        testID="home-news"
+        items={news.items}
+        itemHeight={120}
+        imgPosition="left"
+        tailHeight={20}
+        header={header}
+        onRefresh={onRefresh}
+        onLoadMore={news.loadMore}
+        refreshing={refreshing}
+      />
+      <View style={[styles.floating, { bottom: height / 20 }]}>
+        <CustomerServiceButton
+          size={65}
+          isVisible={store.isSigned()}
+          count={store.getCustomerMsgUncheckNum()}
+          onPress={onOpenCustomerService}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  sectionTitle: {
+    marginHorizontal: 12,
+    marginTop: 16,
+    marginBottom: 2,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  floating: { position: 'absolute', right: 18, opacity: 0.9 },
+});

@@ -1,0 +1,73 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import type { RouteKey } from '../../app/screenTable';
+import { colors } from '../../app/theme';
+
+export interface Shortcut {
+  label: string;
+  icon: ImageSourcePropType;
+  link: RouteKey;
+}
+
+const vip: Shortcut = {
+  label: 'VIP',
+  icon: require('../../../assets/img/home/vip.png'),
+  link: 'my_vip',
+};
+const sub: Shortcut = {
+  label: '订阅',
+  icon: require('../../../assets/img/home/dingyue.png'),
+  link: 'sub',
+};
+const teacher: Shortcut = {
+  label: '老师',
+  icon: require('../../../assets/img/home/laoshi.png'),
+  link: 'teacher',
+};
+const team: Shortcut = {
+  label: '战队收益',
+  icon: require('../../../assets/img/home/kuaisu.png'),
+  link: 'team',
+};
+
+/** Payment entries show only to a signed-in user for whom payment is not hidden. */
+export function shortcutsFor(isSigned: boolean, isNoPay: boolean): Shortcut[] {
+  return isSigned && !isNoPay ? [vip, sub, teacher, team] : [teacher, team];
+}
+
+export function HomeShortcuts({ shortcuts }: { shortcuts: Shortcut[] }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.row}>
+      {shortcuts.map((shortcut) => (
+        <Pressable
+          key={shortcut.label}
+          role="button"
+          testID={`shortcut-${shortcut.label}`}
+          onPress={() => navigation.navigate(shortcut.link)}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <Image source={shortcut.icon} style={styles.icon} resizeMode="contain" />
+          <Text style={styles.label}>{shortcut.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    minHeight: 80,
+    marginHorizontal: 10,
+    marginTop: 10,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  pressed: { opacity: 0.7 },
+  icon: { width: 60, height: 60 },
+  label: { fontSize: 16, color: colors.text },
+});

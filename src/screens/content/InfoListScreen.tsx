@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getInfoList } from '../../api/info';
+import { colors } from '../../app/theme';
+import { useIsMounted } from '../accounts/useIsMounted';
+import { NewsList } from './NewsList';
+import { usePagedNews } from './usePagedNews';
+
+const fetchInfoPage = (pageNum: number) => getInfoList(pageNum);
+
+export function InfoListScreen() {
+  const isMounted = useIsMounted();
+  const { items, loadFirst, loadMore, restart } = usePagedNews(fetchInfoPage, 'info_detail');
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void loadFirst();
+  }, [loadFirst]);
+
+  // The list stays until page 1 replaces it.
+  const onRefresh = useCallback(() => {
+    restart();
+    setRefreshing(true);
+    void loadFirst().then(() => {
+      if (isMounted()) setRefreshing(false);
+    });
+  }, [restart, loadFirst, isMounted]);
+
+  return (
+    <View style={styles.screen}>
+      <NewsList
+        testID="info-news"
+        items={items}
+        itemHeight={100}
+        imgPosition="right"
+        tailHeight={40}
+        onRefresh={onRefresh}
+        onLoadMore={loadMore}
+        refreshing={refreshing}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

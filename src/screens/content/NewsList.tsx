@@ -1,0 +1,155 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/theme';
+import { refreshControl } from '../../platform/refreshControl';
+import { DATE, formatTime } from './formatTime';
+import type { NewsItem } from './newsItems';
+
+export interface NewsListProps {
+  items: NewsItem[];
+  itemHeight?: number;
+  imgPosition?: 'left' | 'right';
+  /** Empty space under the last card. */
+  tailHeight?: number;
+  /** Drawn above the first card; scrolls with the list. */
+  header?: ReactElement;
+  onRefresh: () => void;
+  onLoadMore: () => void;
+  refreshing: boolean;
+  testID?: string;
+}
+
+interface NewsCardProps {
+  item: NewsItem;
+  height: number;
+  imgPosition: 'left' | 'right';
+  onOpen: (item: NewsItem) => void;
+}
+
+const NewsCard = memo(function NewsCard({ item, height, imgPosition, onOpen }: NewsCardProps) {
+  const picture = item.img ? (
+    <Image source={{ uri: item.img }} style={styles.picture} resizeMode="cover" />
+  ) : (
+    <View style={styles.picture} />
+  );
+  return (
+    <Pressable
+      role="link"
+      aria-label={item.title}
+      testID="news-card"
+      onPress={() => onOpen(item)}
+      style={({ pressed }) => [
+        styles.card,
+        { height },
+        imgPosition === 'right' && styles.reversed,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.picturePart}>{picture}</View>
+      <View style={styles.textPart}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {item.title}
+        </Text>
+        <View style={styles.footer}>
+          {item.tag ? (
+            <View style={styles.tag}>
+              <Text style={styles.tagText} numberOfLines={1}>
+                {item.tag}
+              </Text>
+            </View>
+          ) : (
+            <View />
+          )}
+          <Text style={styles.time}>{formatTime(item.time, DATE)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+function EmptyList() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>没有数据</Text>
+    </View>
+  );
+}
+
+const keyOf = (item: NewsItem) => item.id;
+
+/** A virtualised list of news cards; a tap opens the card's link with its id. */
+export function NewsList({
+  items,
+  itemHeight = 100,
+  imgPosition = 'left',
+  tailHeight = 0,
+  header,
+  onRefresh,
+  onLoadMore,
+  refreshing,
+  testID,
+}: NewsListProps) {
+  const navigation = useNavigation();
+  const onOpen = useCallback(
+    (item: NewsItem) => navigation.navigate(item.link, { id: item.id }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: NewsItem }) => (
+      <NewsCard item={item} height={itemHeight} imgPosition={imgPosition} onOpen={onOpen} />
+    ),
+    [itemHeight, imgPosition, onOpen],
+  );
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={EmptyList}
+      ListFooterComponent={<View style={{ height: tailHeight }} />}
+      // Nothing to append to until the first page is in.
+      onEndReached={items.length > 0 ? onLoadMore : undefined}
+      onEndReachedThreshold={0.5}
+      refreshControl={refreshControl({ refreshing, onRefresh })}
+      initialNumToRender={8}
+      maxToRenderPerBatch={10}
+      windowSize={11}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 8,
+    marginTop: 8,
+    padding: 8,
+    gap: 10,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+  },
+  reversed: { flexDirection: 'row-reverse' },
+  pressed: { opacity: 0.7 },
+  picturePart: { flex: 2 },
+  picture: { flex: 1, borderRadius: 6, backgroundColor: '#ddd', overflow: 'hidden' },
+  textPart: { flex: 3, justifyContent: 'space-between' },
+  title: { fontSize: 15, lineHeight: 21, color: colors.text },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
+  tag: {
+    flexShrink: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: '#e6f1ff',
+  },
+  tagText: { fontSize: 11, color: '#2f7ae5' },
+  time: { fontSize: 12, color: colors.textMuted },
+  empty: { height: 400, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 14, color: colors.textMuted },
+});

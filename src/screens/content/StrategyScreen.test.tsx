@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { getStrategyList, searchStrategy, type StrategyRecord } from '../../api/strategy';
+import { showToast } from '../../platform/toast';
+import { StrategyScreen } from './StrategyScreen';
+import { newStore, renderScreen } from './testScreen';
+
+jest.mock('../../api/strategy', () => ({ getStrategyList: jest.fn(), searchStrategy: jest.fn() }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const record = (Id: number, Content: string): StrategyRecord => ({
+  Id,
+  Content,
+  CreateTime: '2026-12-01 09:05:30',
+});
+const all = [record(1, '【早盘策略】半导体回踩低吸'), record(2, '【黄金策略】分批止盈')];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (getStrategyList as jest.Mock).mockResolvedValue({ success: true, data: all });
+});
+
+const field = () => screen.getByPlaceholderText('请输入要搜索的内容/关键字');
+const shown = () => screen.queryAllByText(/策略】/).map((node) => node.props.children);
+
+describe('StrategyScreen', () => {
+  test('search narrows the list; a refresh brings the full list back and keeps the text', async () => {
+    (searchStrategy as jest.Mock).mockResolvedValue({ success: true, data: [all[1]] });
+    await renderScreen(newStore(), StrategyScreen);
+    expect(await screen.findByText(all[0]!.Content)).toBeTruthy();
+    expect(screen.getAllByText('2026-12-01 09:05')).toHaveLength(2);
+
+    fireEvent.changeText(field(), '黄金');
+    await act(async () => {
+      fireEvent(field(), 'submitEditing');
+    });
+    expect(searchStrategy).toHaveBeenCalledWith('黄金');
+    expect(shown()).toEqual([all[1]!.Content]);
+
+    await act(async () => {
+      screen.getByTestId('strategy-list').props.refreshControl.props.onRefresh();
+    });
+    expect(shown()).toEqual(all.map((item) => item.Content));
+    expect(field().props.value).toBe('黄金');
+  });
+
+  test('a failed search shows its message and keeps the list', async () => {
+    (searchStrategy as jest.Mock).mockResolvedValue({ success: false, msg: '搜索内容太长了' });
+    await renderScreen(newStore(), StrategyScreen);
+    await screen.findByText(all[0]!.Content);
+    await act(async () => {
+      fireEvent(field(), 'submitEditing');
+    });
+    expect(searchStrategy).toHaveBeenCalledWith('');
+    expect(showToast).toHaveBeenCalledWith('fail', '搜索内容太长了', 1);
+    expect(shown()).toHaveLength(2);
+  });
+});

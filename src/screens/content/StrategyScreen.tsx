@@ -1,0 +1,149 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { getStrategyList, searchStrategy, type StrategyRecord } from '../../api/strategy';
+import { colors } from '../../app/theme';
+import { refreshControl } from '../../platform/refreshControl';
+import { showToast } from '../../platform/toast';
+import { useIsMounted } from '../accounts/useIsMounted';
+import { DATE_TIME, formatTime } from './formatTime';
+
+const BLUE = '#2f7ae5';
+
+const StrategyStep = memo(function StrategyStep({ record }: { record: StrategyRecord }) {
+  return (
+    <View style={styles.step} testID="strategy-step">
+      <View style={styles.timePill}>
+        <View style={styles.dot} />
+        <Text style={styles.time}>{formatTime(record.CreateTime, DATE_TIME)}</Text>
+      </View>
+      <View style={styles.rail}>
+        <View style={styles.bubble}>
+          <Text style={styles.content}>{record.Content}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const keyOf = (record: StrategyRecord) => String(record.Id);
+const renderStep = ({ item }: { item: StrategyRecord }) => <StrategyStep record={item} />;
+const asList = (data: unknown) => (Array.isArray(data) ? (data as StrategyRecord[]) : []);
+
+export function StrategyScreen() {
+  const isMounted = useIsMounted();
+  const [list, setList] = useState<StrategyRecord[]>([]);
+  const [str, setStr] = useState('');
+  // The first load shows the indicator too.
+  const [refreshing, setRefreshing] = useState(true);
+
+  // Whatever stands in the search field, this brings the full list back.
+  const loadList = useCallback(
+    () =>
+      getStrategyList().then((result) => {
+        if (!isMounted()) return;
+        if (result.success) setList(asList(result.data));
+        setRefreshing(false);
+      }),
+    [isMounted],
+  );
+
+  useEffect(() => {
+    void loadList();
+  }, [loadList]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void loadList();
+  };
+
+  const search = async () => {
+    const result = await searchStrategy(str);
+    if (!isMounted()) return;
+    if (result.success) setList(asList(result.data));
+    else showToast('fail', result.msg ?? '', 1);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchBar}>
+        <TextInput
+          style={styles.search}
+          value={str}
+          onChangeText={setStr}
+          onSubmitEditing={() => void search()}
+          placeholder="请输入要搜索的内容/关键字"
+          placeholderTextColor={colors.textMuted}
+          returnKeyType="search"
+          enterKeyHint="search"
+          clearButtonMode="while-editing"
+          testID="strategy-search"
+        />
+      </View>
+      <FlatList
+        testID="strategy-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={renderStep}
+        refreshControl={refreshControl({ refreshing, onRefresh })}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  searchBar: {
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  search: {
+    height: 34,
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+    borderRadius: 17,
+    fontSize: 14,
+    color: colors.text,
+    backgroundColor: colors.background,
+  },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 14, paddingTop: 14, paddingBottom: 20 },
+  step: { alignItems: 'flex-start' },
+  timePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 200,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    gap: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: '#b9d5fb',
+    backgroundColor: '#eaf3ff',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: BLUE },
+  time: { fontSize: 16, color: BLUE },
+  rail: {
+    alignSelf: 'stretch',
+    marginLeft: 20,
+    paddingLeft: 14,
+    paddingTop: 10,
+    paddingBottom: 30,
+    borderLeftWidth: 2,
+    borderLeftColor: '#b9d5fb',
+  },
+  bubble: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#fbd9b4',
+    backgroundColor: '#fff6ec',
+  },
+  content: { fontSize: 16, lineHeight: 22, color: colors.text },
+});

@@ -1,0 +1,40 @@
+export interface ArticleFields {
+  title: string;
+  author: string;
+  time: string;
+  /** An HTML fragment from the server. */
+  content: string;
+}
+
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
+
+// Scripts are refused by the page itself as well as by the view; links leave for a browser tab.
+const HEAD = `<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'; form-action 'none'">
+<base target="_blank">
+<style>
+body { margin: 10px; color: #333; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; line-height: 1.7; word-wrap: break-word; }
+h2 { margin: 6px 0 10px; font-size: 20px; line-height: 1.4; }
+.meta { display: flex; justify-content: space-between; color: #666; }
+.divider { height: 1px; background: #eee; margin: 20px 0; }
+img { width: 100% !important; height: auto !important; }
+</style>`;
+
+/** The page the article screen shows: title, author and time, a divider, then the body. */
+export function articlePage({ title, author, time, content }: ArticleFields): string {
+  return `<!DOCTYPE html><html><head>${HEAD}</head><body>
+<h2>${escapeText(title)}</h2>
+<div class="meta"><span>${escapeText(author)}</span><span>${escapeText(time)}</span></div>
+<div class="divider"></div>
+<div class="content">${content}</div>
+</body></html>`;
+}

@@ -1,0 +1,71 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { InfoRecord } from '../../api/home';
+import type { ApiResult } from '../../api/request';
+import { showToast } from '../../platform/toast';
+import { useIsMounted } from '../accounts/useIsMounted';
+import { formatNewsList, type NewsItem, type NewsLink } from './newsItems';
+
+export type FetchNewsPage = (pageNum: number) => Promise<ApiResult<InfoRecord[]>>;
+
+export interface PagedNews {
+  items: NewsItem[];
+  /** Loads page 1 in place of the list; resolves when the answer has been taken (or dropped). */
+  loadFirst: () => Promise<void>;
+  /** Asks for the page after the last one added. */
+  loadMore: () => Promise<void>;
+  /** Starts again at page 1: answers still on their way are dropped. */
+  restart: (options?: { clear: boolean }) => void;
+}
+
+/** A news list that pages from 1 and advances only on a successful answer. */
+export function usePagedNews(fetchPage: FetchNewsPage, link: NewsLink): PagedNews {
+  const isMounted = useIsMounted();
+  const [items, setItems] = useState<NewsItem[]>([]);
+  const currentPage = useRef(1);
+  // Bumped by restart, so an answer for the list before it changes nothing.
+  const generation = useRef(0);
+  const loadingMore = useRef(false);
+
+  const isCurrent = useCallback(
+    (asked: number) => isMounted() && asked === generation.current,
+    [isMounted],
+  );
+
+  const loadFirst = useCallback(async () => {
+    const asked = generation.current;
+    const result = await fetchPage(1);
+    if (isCurrent(asked) && result.success) setItems(formatNewsList(result.data, link));
+  }, [fetchPage, link, isCurrent]);
+
+  const loadMore = useCallback(async () => {
+    if (loadingMore.current) return;
+    loadingMore.current = true;
+    const asked = generation.current;
+    const next = currentPage.current + 1;
+    const result = await fetchPage(next);
+    if (!isCurrent(asked)) return;
+    loadingMore.current = false;
+    if (!result.success) {
+      showToast('info', '没有更多内容了', 1);
+      return;
+    }
+    currentPage.current = next;
+    const more = formatNewsList(result.data, link);
+    if (more.length === 0) return;
+    // Offset paging repeats a record when newer ones arrive in between; keys must stay unique.
+    setItems((list) => {
+      const shown = new Set(list.map((item) => item.id));
+      return [...list, ...more.filter((item) => !shown.has(item.id))];
+    });
+  }, [fetchPage, link, isCurrent]);
+
+  const restart = useCallback((options?: { clear: boolean }) => {
+    generation.current += 1;
+    currentPage.current = 1;
+    loadingMore.current = false;
+    if (options?.clear) setItems([]);
+  }, []);
+
+  return { items, loadFirst, loadMore, restart };
+}
