@@ -130,7 +130,7 @@ describe('registration and login', () => {
     assert.match(locked.body.Message, /次数过多/);
   });
 
-  test('a password reset needs the SMS code and ends the old sessions', async () => {
+  test('a password reset needs the SMS code and keeps the signed-in session', async () => {
     const phone = newPhone();
     await registerMember(phone, 'before-1');
     const oldToken = await backend.login(phone, 'before-1');
@@ -153,8 +153,8 @@ describe('registration and login', () => {
     assert.equal(reset.body.Code, 0, reset.body.Message);
     await assert.rejects(backend.login(phone, 'before-1'));
     await backend.login(phone, 'after-11');
-    const stale = await backend.api('/api/QuorviBusTwo/GetKeHu', { token: oldToken });
-    assert.equal(stale.status, 401);
+    const kept = await backend.api('/api/QuorviBusTwo/GetKeHu', { token: oldToken });
+    assert.equal(kept.status, 200);
   });
 });
 

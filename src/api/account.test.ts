@@ -192,12 +192,12 @@ describe('getUserInfo', () => {
 });
 
 describe('hasPayPwd', () => {
-  test.each<{ answer: ApiResult; expected: boolean }>([
-    { answer: { success: true }, expected: true },
-    { answer: { success: false, msg: '您还没有设置支付密码' }, expected: false },
-    { answer: { success: false, msg: '请求失败' }, expected: false },
-    { answer: { success: false, needLogin: true }, expected: false },
-  ])('$answer.msg → $expected', async ({ answer, expected }) => {
+  test.each<{ name: string; answer: ApiResult; expected: boolean }>([
+    { name: 'set', answer: { success: true }, expected: true },
+    { name: 'not set', answer: { success: false, msg: '您还没有设置支付密码' }, expected: false },
+    { name: 'no network', answer: { success: false, msg: '请求失败' }, expected: false },
+    { name: 'after a 401', answer: { success: false, needLogin: true }, expected: false },
+  ])('$name → $expected', async ({ answer, expected }) => {
     mockGet.mockResolvedValue(answer);
     expect(await hasPayPwd()).toBe(expected);
     expect(sent(mockGet).url).toBe(`${base}/api/QuorviBusTwo/GetPassWord`);

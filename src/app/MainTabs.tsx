@@ -3,13 +3,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { lazyScreen } from './lazyScreen';
 import { tabList, type TabEntry } from './screenTable';
+import { colors } from './theme';
 
 const Tab = createBottomTabNavigator();
 
 /** The bottom tab bar, one tab per entry in list order. */
 export function Tabs({ screens }: { screens: TabEntry[] }) {
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
+    <Tab.Navigator screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.primary }}>
       {screens.map((entry) => (
         <Tab.Screen
           key={entry.name}

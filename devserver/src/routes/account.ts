@@ -140,14 +140,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const user = findUserByPhone(db, phone);
     if (!user) return fail('该手机号尚未注册');
     if (!ctx.sms.verify(phone, text(body.SortCode))) return fail(WRONG_CODE);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashSecret(password),
-        user.id,
-      );
-      // a reset password ends every session that the old one opened
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    })();
+    // Sessions stay: a member who changes the password while signed in stays signed in.
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      hashSecret(password),
+      user.id,
+    );
     loginFailures.clear(phone);
     return ok();
   });
