@@ -2,33 +2,15 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { renderAsync } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { KeyValueStorage } from '../../platform/storage';
-import { AppStore, type User } from '../../store';
+import type { AppStore, User } from '../../store';
 import { StoreProvider } from '../../store/StoreContext';
+import { createTestStore, TEST_REVIEW_PHONE } from '../../store/testing';
 
-function memoryStorage(): KeyValueStorage {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-  };
-}
-
-export const REVIEW_PHONE = '10000000000';
+export const REVIEW_PHONE = TEST_REVIEW_PHONE;
 
 /** A fresh store, as on a phone of the given platform, holding the given user fields. */
-export function newStore(user: Partial<User> = {}, platform: 'ios' | 'android' = 'android') {
-  const store = new AppStore({
-    storage: memoryStorage(),
-    secureStorage: null,
-    platform,
-    noPayAccountPhone: REVIEW_PHONE,
-  });
-  store.setUser(user);
-  return store;
-}
+export const newStore = (user: Partial<User> = {}, platform: 'ios' | 'android' = 'android') =>
+  createTestStore({ user, platform });
 
 export function renderWithStore(ui: ReactElement, store: AppStore) {
   return renderAsync(
