@@ -35,3 +35,88 @@ export async function openApp(page: Page, path = '/') {
 
 /** The stack header's back button, which reads "后退" (the header also keeps a hidden copy). */
 export const backButton = (page: Page) => page.getByText('后退', { exact: true }).first();
+
+export const DEFAULT_AVATAR = '/upload/image/touxiang.png';
+
+/** A phone number no other journey uses; a retried test must not meet its first run's member. */
+export const newPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+export async function devPost(path: string, body: object) {
+  const response = await fetch(new URL(path, apiBase), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** The last code the backend sent to a phone, read from its development endpoint. */
+export async function smsCode(phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const response = await fetch(new URL(`/dev/sms?phone=${phone}`, apiBase));
+      code = response.ok ? ((await response.json()) as { code: string }).code : '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Registers over HTTP, then lets the phone receive a new code at once. */
+export async function registerMember(name: string, password: string) {
+  const phone = newPhone();
+  await fetch(new URL(`/api/Account/sendCode?mobile=${phone}`, apiBase));
+  const response = await fetch(new URL('/api/Account/ZhuCe', apiBase), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      Name: name,
+      Password: password,
+      Phone: phone,
+      SortCode: await smsCode(phone),
+      Photo: DEFAULT_AVATAR,
+    }),
+  });
+  expect(((await response.json()) as { Code: number }).Code).toBe(0);
+  await devPost('/dev/sms/expire', { phone });
+  return { phone, name, password };
+}
+
+export async function openSignedIn(
+  page: Page,
+  member: { phone: string; password: string },
+  path: string,
+) {
+  const token = await apiLogin(member.phone, member.password);
+  await storeSignedInUser(page, { phone: member.phone, token });
+  await openApp(page, path);
+}
+
+// Screens lower in the stack stay in the page: only the visible ones count.
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const input = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+/** Presses the SMS-code button, checks the countdown has started, and returns the code sent. */
+export async function requestCode(page: Page, phone: string): Promise<string> {
+  await button(page, '获取验证码').click();
+  await expect(button(page, '重新获取（60）')).toBeDisabled();
+  await expect(page.getByText('验证码发送成功。')).toBeVisible();
+  return smsCode(phone);
+}
+
+export async function openLogin(page: Page) {
+  await tab(page, 'mine').click();
+  await button(page, '登录').click();
+  await expect(header(page, '登录')).toBeVisible();
+  await expect(input(page, '请输入手机号')).toBeVisible();
+}
+
+export async function logIn(page: Page, phone: string, password: string) {
+  await input(page, '请输入手机号').fill(phone);
+  await input(page, '请输入密码').fill(password);
+  await button(page, '登录').click();
+  await expect(header(page, '我的')).toBeVisible();
+}

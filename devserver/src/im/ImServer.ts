@@ -43,6 +43,8 @@ export interface ImServer {
   url: string;
   /** Stores a message and delivers it live; `from` is the sending socket, which gets no copy. */
   post(message: NewMessage, from?: WebSocket): Message;
+  /** Whether the user has a connected session. */
+  isOnline(userId: string): boolean;
   close(): Promise<void>;
 }
 
@@ -314,6 +316,9 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
         answerAsCustomerService(stored.senderUserId, stored.content.content);
       }
       return stored;
+    },
+    isOnline(userId) {
+      return [...sessions].some((session) => session.userId === userId);
     },
     close() {
       running.delete(ctx);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
 import { findUserByPhone } from '../http';
+import { imServerFor } from '../im/ImServer';
 
 const RELEASE_FIELDS = ['androidVersion', 'androidPath', 'iosVersion', 'iosPath'] as const;
 
@@ -43,5 +44,12 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!user) return reply.code(404).send({ revoked: 0 });
     const { changes } = ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
     return { revoked: changes };
+  });
+  // Lets a test see that the app's messaging client has connected for a member.
+  app.get('/dev/im/online', async (request, reply) => {
+    const phone = (request.query as { phone?: string }).phone ?? '';
+    const user = findUserByPhone(ctx.db, phone);
+    if (!user) return reply.code(404).send({ online: false });
+    return { online: imServerFor(ctx)?.isOnline(user.id) ?? false };
   });
 }
