@@ -66,6 +66,11 @@ function toUser(row: UserRow): User {
   };
 }
 
+/** The member level in force: a membership past its end grants nothing. */
+export function memberLevelNow(user: User): number {
+  return user.endTime !== null && user.endTime < dateTimeText() ? 0 : user.memberLevel;
+}
+
 export function findUserById(db: Db, id: string): User | null {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   return row ? toUser(row) : null;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { dateTimeText } from '../src/http';
 import { demoMembers } from '../src/seed/users';
 import { startTestBackend, type TestBackend } from './harness';
 
@@ -170,6 +171,26 @@ describe('broadcast, playbacks and classes', () => {
           assert.match(answer.body.Message, /专享/);
         }
       }
+    }
+  });
+  test('a membership past its end reports level 0 and opens no class above it', async () => {
+    const gold = demoMembers.find((member) => member.level === 2)!;
+    const token = await backend.login(gold.phone, gold.password);
+    const endOf = backend.ctx.db.prepare('UPDATE users SET end_time = ? WHERE id = ?');
+    const { EndTime } = (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data;
+    endOf.run(dateTimeText(new Date(Date.now() - 60_000)), gold.id);
+    try {
+      const info = (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data;
+      assert.equal(info.EnumMember, 0);
+      const [goldClass] = (await backend.api('/api/QuorviBus/getFineClassList')).body.Data
+        .GJVIPList;
+      const detail = await backend.api('/api/QuorviBus/getClassDetails', {
+        token,
+        query: { ClassId: goldClass.Id },
+      });
+      assert.equal(detail.body.Code, 1);
+    } finally {
+      endOf.run(EndTime, gold.id);
     }
   });
 });

@@ -67,6 +67,38 @@ describe('orders and payments', () => {
   });
   after(() => backend.close());
 
+  test("a subscription opens its teacher's classes above the member's level", async () => {
+    const subscriber = session.VIP!;
+    const mine = (await backend.api('/api/QuorviBusTwo/GetDingYue', { token: subscriber })).body
+      .Data as { Id: number }[];
+    const gold = (
+      await backend.api('/api/QuorviBus/getClassList', { query: { EnumType: 2, PageNum: 1 } })
+    ).body.Data as { Id: number }[];
+    const goldClass = mine.find((item) => gold.some((g) => g.Id === item.Id));
+    assert.ok(goldClass, 'the seeded subscription lists a gold class');
+    const detail = async (token: string, ClassId: number) =>
+      (await backend.api('/api/QuorviBus/getClassDetails', { token, query: { ClassId } })).body;
+    for (const item of mine) assert.equal((await detail(subscriber, item.Id)).Code, 0);
+    assert.notEqual((await detail(session.NEWCOMER!, goldClass.Id)).Code, 0);
+  });
+
+  test('WeChat Pay takes the floating-point total the checkout adds up', async () => {
+    const token = session.GOLD!;
+    const insert = backend.ctx.db.prepare(
+      "INSERT INTO sub_products (name, price, tag, sort) VALUES (?, ?, '', 9)",
+    );
+    const prices = [69.9, 19.9];
+    const ids = prices.map((price) => Number(insert.run(`特价${price}`, price).lastInsertRowid));
+    const order = await backend.api('/api/QuorviBus/createSubOrder', {
+      token,
+      body: { TeacherIdList: ids, EnumTopUpType: 0 },
+    });
+    const total = prices.reduce((sum, price) => sum + price, 0);
+    assert.equal(String(total), '89.80000000000001');
+    assert.equal((await payApp(token, order.body.Data, String(total))).Code, 0);
+    assert.equal((await payApp(token, order.body.Data, '89.79')).Code, 1);
+  });
+
   test('a WeChat recharge pays only after the WeChat notification, and adds to the balance once', async () => {
     const token = session.NEWCOMER!;
     const orderId = await rechargeOrder(token, '0100');

@@ -1,5 +1,8 @@
 import type { Db } from '../db';
+import { demoMembers } from '../seed/users';
 import type { Settings } from '../settings';
+import { centsOfYuan, createOrder, findOrder, WECHAT_PAY } from './payments';
+import { createPayRequest, recordNotification } from './wechatPay';
 
 export function createOrderSchema(db: Db): void {
   db.exec(`
@@ -87,7 +90,7 @@ const SUB_PRODUCTS = [
 ];
 
 /** The VIP plans and the teachers' subscription products on sale when the database is new. */
-export function seedOrders(db: Db, _settings: Settings): void {
+export function seedOrders(db: Db, settings: Settings): void {
   const insertPlan = db.prepare(
     `INSERT INTO vip_plans (id, name, price, days, level, code, config_type, sort)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
@@ -116,4 +119,23 @@ export function seedOrders(db: Db, _settings: Settings): void {
       index,
     );
   });
+
+  // bought through the same path as in the app, so order, payment and subscription agree
+  const productPrice = db.prepare('SELECT price FROM sub_products WHERE id = ?');
+  for (const member of demoMembers) {
+    const productIds = member.subscribedProductIds;
+    if (productIds.length === 0) continue;
+    const orderId = createOrder(db, {
+      userId: member.id,
+      kind: 'sub',
+      payType: WECHAT_PAY,
+      amountCents: productIds.reduce(
+        (sum, id) => sum + centsOfYuan((productPrice.get(id) as { price: number }).price),
+        0,
+      ),
+      productIds,
+    });
+    const order = findOrder(db, orderId, member.id)!;
+    recordNotification(db, createPayRequest(db, settings, order).prepayid, 'paid');
+  }
 }

@@ -9,6 +9,7 @@ import {
   findUserById,
   findUserByPhone,
   hashSecret,
+  memberLevelNow,
   newToken,
   ok,
   queryOf,
@@ -64,7 +65,7 @@ export function userInfo(ctx: BackendContext, user: User) {
     Photo: photoAddress(ctx, user.photo),
     Balance: user.balance,
     Name: user.name,
-    EnumMember: user.memberLevel,
+    EnumMember: memberLevelNow(user),
     EndTime: user.endTime ?? '',
     EnumVest: String(user.vest),
   };

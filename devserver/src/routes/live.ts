@@ -13,7 +13,7 @@ import {
   type TeacherRow,
   type TeamRow,
 } from '../content/records';
-import { dateTimeText, fail, ok, queryOf, requireUser, type User } from '../http';
+import { fail, memberLevelNow, ok, queryOf, requireUser } from '../http';
 import { photoAddress, withFileAddresses } from '../photos';
 
 interface StudioRow {
@@ -51,9 +51,6 @@ interface ClassRow {
 
 const PREMIUM_SECTION_SIZE = 4;
 
-function memberLevelNow(user: User): number {
-  return user.endTime !== null && user.endTime < dateTimeText() ? 0 : user.memberLevel;
-}
 const LEVEL_NAMES = ['', 'VIP会员', '黄金VIP会员'];
 
 /** The broadcast, playbacks and classes. */
@@ -135,6 +132,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     });
   });
 
+  const subscribesToTeacher = db.prepare(
+    `SELECT 1 FROM subscriptions s JOIN sub_products p ON p.id = s.product_id
+     WHERE s.user_id = ? AND p.teacher_id = ?`,
+  );
+
   const latestOfLevel = db.prepare(
     'SELECT * FROM classes WHERE level = ? ORDER BY created_at DESC, id DESC LIMIT ?',
   );
@@ -171,8 +173,12 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
             )
             .get(id) as ClassRow | undefined);
     if (!row) return fail('该课程不存在或已下架');
-    // the lock is the server's too: a class of level L only for members of level L and above
-    if (memberLevelNow(user) < row.level) {
+    // the lock is the server's too: a class of level L only for members of level L and above,
+    // or for subscribers of its teacher, whose "my subscriptions" list it
+    if (
+      memberLevelNow(user) < row.level &&
+      subscribesToTeacher.get(user.id, row.teacher_id) === undefined
+    ) {
       return fail(`该课程为${LEVEL_NAMES[row.level] ?? '会员'}专享，开通后即可观看`);
     }
     return ok({

@@ -2,13 +2,20 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
 import { fail, ok, requireUser } from '../http';
-import { centsOf, findOrder, WECHAT_PAY } from '../orders/payments';
+import { findOrder, WECHAT_PAY } from '../orders/payments';
 import { createPayRequest, recordNotification } from '../orders/wechatPay';
 
 type Query = Record<string, string | undefined>;
 
 /** The app's answer outside the envelope: WeChat's pay request, or an error object in its place. */
 const payError = (message: string) => ({ Code: 1, Message: message });
+
+/** The checkout adds prices up in floating point ("89.80000000000001"), so compare to the cent. */
+function sentPriceCents(price: string | undefined): number | null {
+  return price !== undefined && /^\d{1,9}(\.\d+)?$/.test(price)
+    ? Math.round(Number(price) * 100)
+    : null;
+}
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const { db, settings } = ctx;
@@ -21,7 +28,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!order) return payError('订单不存在');
     if (order.status === 'paid') return payError('订单已支付');
     if (order.pay_type !== WECHAT_PAY) return payError('该订单不是微信支付订单');
-    if (centsOf(query.price) !== order.amount_cents) return payError('支付金额与订单金额不符');
+    if (sentPriceCents(query.price) !== order.amount_cents) {
+      return payError('支付金额与订单金额不符');
+    }
     return { ...createPayRequest(db, settings, order), Code: 0 };
   });
 

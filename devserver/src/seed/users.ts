@@ -12,6 +12,8 @@ export interface DemoMember {
   /** membership length from the seeding day; null: no membership */
   days: number | null;
   balance: number;
+  /** subscription products (their fixed seed ids) already bought, so "my subscriptions" shows some */
+  subscribedProductIds: number[];
 }
 
 // demo accounts for local use only; listed in devserver/README.md
@@ -25,6 +27,7 @@ export const demoMembers: DemoMember[] = [
     level: 0,
     days: null,
     balance: 0,
+    subscribedProductIds: [],
   },
   {
     id: '10000002',
@@ -35,6 +38,7 @@ export const demoMembers: DemoMember[] = [
     level: 1,
     days: 90,
     balance: 688,
+    subscribedProductIds: [4],
   },
   {
     id: '10000003',
@@ -45,6 +49,7 @@ export const demoMembers: DemoMember[] = [
     level: 2,
     days: 365,
     balance: 2580.5,
+    subscribedProductIds: [],
   },
 ];
 
