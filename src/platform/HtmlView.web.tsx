@@ -3,8 +3,9 @@ import { createElement } from 'react';
 import type { HtmlViewComponent } from './HtmlView.types';
 
 // No allow-scripts: neither scripts nor inline handlers run, so nothing in the page reaches the app.
-// Links carry target="_blank" (set by the page's <base>) and open as new browser tabs.
-const SANDBOX = 'allow-same-origin allow-popups';
+// Links carry target="_blank" (set by the page's <base>) and open as new browser tabs, which must
+// not inherit the sandbox: the linked site runs as it would opened by hand.
+const SANDBOX = 'allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
 export const HtmlView: HtmlViewComponent = ({ html, testID }) =>
   createElement('iframe', {

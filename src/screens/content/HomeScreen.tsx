@@ -15,6 +15,7 @@ import { CustomerServiceButton } from './CustomerServiceButton';
 import { HomeCarousel } from './HomeCarousel';
 import { HomeShortcuts, shortcutsFor } from './HomeShortcuts';
 import { NewsList } from './NewsList';
+import { formatNewsList } from './newsItems';
 import { NoticeBar } from './NoticeBar';
 import { usePagedNews } from './usePagedNews';
 
@@ -25,7 +26,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const navigation = useNavigation();
   const isMounted = useIsMounted();
   const { width, height } = useWindowDimensions();
-  const news = usePagedNews(fetchNewsPage, 'news_detail');
+  const news = usePagedNews(fetchNewsPage, formatNewsList);
   const { loadFirst, restart } = news;
   const [carouselList, setCarouselList] = useState<string[]>([]);
   const [noticeList, setNoticeList] = useState<string[]>([]);

@@ -5,13 +5,14 @@ import { getInfoList } from '../../api/info';
 import { colors } from '../../app/theme';
 import { useIsMounted } from '../accounts/useIsMounted';
 import { NewsList } from './NewsList';
+import { formatList } from './newsItems';
 import { usePagedNews } from './usePagedNews';
 
 const fetchInfoPage = (pageNum: number) => getInfoList(pageNum);
 
 export function InfoListScreen() {
   const isMounted = useIsMounted();
-  const { items, loadFirst, loadMore, restart } = usePagedNews(fetchInfoPage, 'info_detail');
+  const { items, loadFirst, loadMore, restart } = usePagedNews(fetchInfoPage, formatList);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {

@@ -38,7 +38,7 @@ export function StrategyScreen() {
   const [refreshing, setRefreshing] = useState(true);
 
   // Whatever stands in the search field, this brings the full list back.
-  const loadList = useCallback(
+  const getList = useCallback(
     () =>
       getStrategyList().then((result) => {
         if (!isMounted()) return;
@@ -49,12 +49,12 @@ export function StrategyScreen() {
   );
 
   useEffect(() => {
-    void loadList();
-  }, [loadList]);
+    void getList();
+  }, [getList]);
 
   const onRefresh = () => {
     setRefreshing(true);
-    void loadList();
+    void getList();
   };
 
   const search = async () => {

@@ -12,7 +12,9 @@ export interface NewsItem {
   link: NewsLink;
 }
 
-export function formatNewsList(records: unknown, link: NewsLink): NewsItem[] {
+export type FormatNews = (records: unknown) => NewsItem[];
+
+function toItems(records: unknown, link: NewsLink): NewsItem[] {
   if (!Array.isArray(records)) return [];
   return (records as InfoRecord[]).map((record) => ({
     id: String(record.Id),
@@ -23,3 +25,9 @@ export function formatNewsList(records: unknown, link: NewsLink): NewsItem[] {
     link,
   }));
 }
+
+/** The home screen's hot news. */
+export const formatNewsList: FormatNews = (records) => toItems(records, 'news_detail');
+
+/** The information tab's articles. */
+export const formatList: FormatNews = (records) => toItems(records, 'info_detail');

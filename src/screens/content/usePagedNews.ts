@@ -4,7 +4,7 @@ import type { InfoRecord } from '../../api/home';
 import type { ApiResult } from '../../api/request';
 import { showToast } from '../../platform/toast';
 import { useIsMounted } from '../accounts/useIsMounted';
-import { formatNewsList, type NewsItem, type NewsLink } from './newsItems';
+import type { FormatNews, NewsItem } from './newsItems';
 
 export type FetchNewsPage = (pageNum: number) => Promise<ApiResult<InfoRecord[]>>;
 
@@ -19,7 +19,7 @@ export interface PagedNews {
 }
 
 /** A news list that pages from 1 and advances only on a successful answer. */
-export function usePagedNews(fetchPage: FetchNewsPage, link: NewsLink): PagedNews {
+export function usePagedNews(fetchPage: FetchNewsPage, format: FormatNews): PagedNews {
   const isMounted = useIsMounted();
   const [items, setItems] = useState<NewsItem[]>([]);
   const currentPage = useRef(1);
@@ -35,8 +35,8 @@ export function usePagedNews(fetchPage: FetchNewsPage, link: NewsLink): PagedNew
   const loadFirst = useCallback(async () => {
     const asked = generation.current;
     const result = await fetchPage(1);
-    if (isCurrent(asked) && result.success) setItems(formatNewsList(result.data, link));
-  }, [fetchPage, link, isCurrent]);
+    if (isCurrent(asked) && result.success) setItems(format(result.data));
+  }, [fetchPage, format, isCurrent]);
 
   const loadMore = useCallback(async () => {
     if (loadingMore.current) return;
@@ -51,14 +51,14 @@ export function usePagedNews(fetchPage: FetchNewsPage, link: NewsLink): PagedNew
       return;
     }
     currentPage.current = next;
-    const more = formatNewsList(result.data, link);
+    const more = format(result.data);
     if (more.length === 0) return;
     // Offset paging repeats a record when newer ones arrive in between; keys must stay unique.
     setItems((list) => {
       const shown = new Set(list.map((item) => item.id));
       return [...list, ...more.filter((item) => !shown.has(item.id))];
     });
-  }, [fetchPage, link, isCurrent]);
+  }, [fetchPage, format, isCurrent]);
 
   const restart = useCallback((options?: { clear: boolean }) => {
     generation.current += 1;
