@@ -27,6 +27,7 @@ test('a new member registers with an SMS code, logs in and sees the mine tab', a
   await openApp(page);
   await openLogin(page);
   await shot(page, 'login');
+  await input(page, '请输入手机号').fill(phone);
   await page.getByText('用户注册', { exact: true }).click();
   await expect(header(page, '注册')).toBeVisible();
 
@@ -46,6 +47,8 @@ test('a new member registers with an SMS code, logs in and sees the mine tab', a
 
   await expect(page.getByText('注册成功')).toBeVisible();
   await expect(header(page, '登录')).toBeVisible();
+  // Back on the login screen it came from, not a new one: what was typed there is still there.
+  await expect(input(page, '请输入手机号')).toHaveValue(phone);
   await logIn(page, phone, 'secret123');
   await expect(page.getByText('新会员小周')).toBeVisible();
   await expect(avatar(page, DEFAULT_AVATAR)).toBeAttached();

@@ -28,7 +28,7 @@ export function AgreementRow({ checked, onToggle }: AgreementRowProps) {
         />
       </Pressable>
       <Text style={styles.text}>
-        <Text onPress={onToggle}> 我已阅读</Text>
+        <Text onPress={onToggle}>我已阅读</Text>
         <Text role="link" style={styles.link} onPress={() => store.showModal('user')}>
           《用户协议》
         </Text>
@@ -43,6 +43,6 @@ export function AgreementRow({ checked, onToggle }: AgreementRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
-  text: { fontSize: 13, color: colors.textMuted },
+  text: { marginLeft: 4, fontSize: 13, color: colors.textMuted },
   link: { color: colors.primary },
 });

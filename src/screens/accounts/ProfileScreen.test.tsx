@@ -117,6 +117,13 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('button', { name: '保存' })).toBeDisabled();
   });
 
+  test('a record refreshed while the screen is open shows its avatar', async () => {
+    const store = newStore({ ...user, photo: '' });
+    await renderWithStore(<ProfileScreen />, store);
+    act(() => store.setUser({ photo: 'http://files/refreshed.png' }));
+    expect(avatarUris()).toEqual(['http://files/refreshed.png']);
+  });
+
   test('a save changes nothing in the store', async () => {
     const store = newStore(user);
     await renderWithStore(<ProfileScreen />, store);

@@ -1,4 +1,5 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -17,7 +18,7 @@ const avatarCover = require('../../../assets/img/profile/avatar_cover.png');
 const sheetOptions = ['拍摄', '从手机相册选择', '取消'];
 const sheetSources: (ImageSource | undefined)[] = ['camera', 'library', undefined];
 
-export function ProfileScreen() {
+export const ProfileScreen = observer(function ProfileScreen() {
   const store = useStore();
   const isMounted = useIsMounted();
   const { showActionSheetWithOptions } = useActionSheet();
@@ -81,7 +82,7 @@ export function ProfileScreen() {
       </View>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -86,7 +86,7 @@ describe('RegisterScreen', () => {
       photo: '/upload/image/touxiang.png',
     });
     expect(showToast).toHaveBeenCalledWith('success', '注册成功', 1);
-    expect(mockNavigate).toHaveBeenCalledWith('login');
+    expect(mockNavigate).toHaveBeenCalledWith('login', undefined, { pop: true });
   });
 
   test('a refusal shows its message and keeps the inputs', async () => {
@@ -123,6 +123,6 @@ describe('PasswordResetScreen', () => {
 
     expect(resetPassword).toHaveBeenCalledWith('139 1234 0001', 'pass word', '123456');
     expect(showToast).toHaveBeenCalledWith('success', '修改成功', 1);
-    expect(mockNavigate).toHaveBeenCalledWith('login');
+    expect(mockNavigate).toHaveBeenCalledWith('login', undefined, { pop: true });
   });
 });

@@ -54,14 +54,17 @@ export function SmsCodeForm({
     password !== '' &&
     password2 === password;
 
+  // Back to the login screen below when there is one (closing this screen), else opened anew.
+  // Signed in (change_pwd) there is no login route: the screen then stays.
+  const openLogin = () => navigation.navigate('login', undefined, { pop: true });
+
   const onSubmit = async () => {
     setRegisterLoading(true);
     const result = await submit({ username, phone, code, password });
     if (!isMounted()) return;
     if (result.success) {
       showToast('success', successText, 1);
-      // Signed in (change_pwd) there is no login route: the screen then stays.
-      navigation.navigate('login');
+      openLogin();
     } else {
       alertRefusal(result);
     }
@@ -117,7 +120,7 @@ export function SmsCodeForm({
           onPress={() => void onSubmit()}
         />
         <View style={styles.links}>
-          <Text role="link" style={styles.link} onPress={() => navigation.navigate('login')}>
+          <Text role="link" style={styles.link} onPress={openLogin}>
             已有账号，去登录
           </Text>
         </View>
