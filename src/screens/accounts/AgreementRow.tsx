@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/theme';
-import { useStore } from '../../store/StoreContext';
+import { AgreementLink } from './AgreementLink';
 
 export interface AgreementRowProps {
   checked: boolean;
@@ -11,7 +11,6 @@ export interface AgreementRowProps {
 
 /** The tick box that the login and registration buttons depend on, with the two agreement links. */
 export function AgreementRow({ checked, onToggle }: AgreementRowProps) {
-  const store = useStore();
   return (
     <View style={styles.row}>
       <Pressable
@@ -29,13 +28,9 @@ export function AgreementRow({ checked, onToggle }: AgreementRowProps) {
       </Pressable>
       <Text style={styles.text}>
         <Text onPress={onToggle}>我已阅读</Text>
-        <Text role="link" style={styles.link} onPress={() => store.showModal('user')}>
-          《用户协议》
-        </Text>
+        <AgreementLink category="user" />
         以及
-        <Text role="link" style={styles.link} onPress={() => store.showModal('privacy')}>
-          《隐私政策》
-        </Text>
+        <AgreementLink category="privacy" />
       </Text>
     </View>
   );
@@ -44,5 +39,4 @@ export function AgreementRow({ checked, onToggle }: AgreementRowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
   text: { marginLeft: 4, fontSize: 13, color: colors.textMuted },
-  link: { color: colors.primary },
 });

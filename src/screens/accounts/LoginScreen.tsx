@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { login } from '../../api/account';
-import { colors } from '../../app/theme';
 import { ImService } from '../../im/ImService';
 import { useStore } from '../../store/StoreContext';
 import { AgreementRow } from './AgreementRow';
 import { FormInput } from './FormInput';
+import { formStyles } from './formStyles';
 import { LoadingButton } from './LoadingButton';
 import { refreshUserInfo } from './refreshUserInfo';
 import { alertRefusal } from './refusal';
@@ -43,8 +43,8 @@ export const LoginScreen = observer(function LoginScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <View style={styles.form}>
+    <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
+      <View style={formStyles.form}>
         <FormInput
           icon="user"
           kind="phone"
@@ -61,18 +61,18 @@ export const LoginScreen = observer(function LoginScreen() {
           onChangeText={setPassword}
         />
       </View>
-      <View style={styles.actions}>
+      <View style={formStyles.actions}>
         <LoadingButton
           label="登录"
           disabled={!checked || !username || !password}
           loading={loading}
           onPress={() => void onLogin()}
         />
-        <View style={styles.links}>
-          <Text role="link" style={styles.link} onPress={() => navigation.navigate('forget')}>
+        <View style={[formStyles.links, styles.links]}>
+          <Text role="link" style={formStyles.link} onPress={() => navigation.navigate('forget')}>
             忘记密码？
           </Text>
-          <Text role="link" style={styles.link} onPress={() => navigation.navigate('register')}>
+          <Text role="link" style={formStyles.link} onPress={() => navigation.navigate('register')}>
             用户注册
           </Text>
         </View>
@@ -83,9 +83,5 @@ export const LoginScreen = observer(function LoginScreen() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  form: { marginTop: 12 },
-  actions: { paddingHorizontal: 20, paddingTop: 40 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  link: { fontSize: 14, color: colors.textMuted, paddingVertical: 4 },
+  links: { justifyContent: 'space-between' },
 });

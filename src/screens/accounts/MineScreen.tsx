@@ -21,6 +21,7 @@ import { installedVersion } from '../../platform/appVersion';
 import { refreshControl } from '../../platform/refreshControl';
 import type { AppStore } from '../../store';
 import { useStore } from '../../store/StoreContext';
+import { AgreementLink } from './AgreementLink';
 import { LoadingButton } from './LoadingButton';
 import { refreshUserInfo } from './refreshUserInfo';
 import { useIsMounted } from './useIsMounted';
@@ -170,12 +171,8 @@ const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
       <View style={styles.gap40} />
       <LoadingButton label="退出登录" type="default" onPress={onLogout} style={styles.logout} />
       <View style={styles.agreements}>
-        <Text role="link" style={styles.link} onPress={() => store.showModal('user')}>
-          《用户协议》
-        </Text>
-        <Text role="link" style={styles.link} onPress={() => store.showModal('privacy')}>
-          《隐私政策》
-        </Text>
+        <AgreementLink category="user" style={styles.link} />
+        <AgreementLink category="privacy" style={styles.link} />
       </View>
       <Text style={styles.version}>{versionText}</Text>
       <View style={styles.gap100} />
@@ -224,5 +221,5 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 16, color: colors.text },
   logout: { marginHorizontal: 20 },
   agreements: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  link: { fontSize: 13, color: colors.primary, paddingHorizontal: 4 },
+  link: { fontSize: 13, paddingHorizontal: 4 },
 });

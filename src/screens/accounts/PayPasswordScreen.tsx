@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { resetPayPwd } from '../../api/account';
-import { colors } from '../../app/theme';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
 import { FormInput } from './FormInput';
+import { formStyles } from './formStyles';
 import { LoadingButton } from './LoadingButton';
 import { alertRefusal } from './refusal';
 import { SmsCodeButton } from './SmsCodeButton';
@@ -45,8 +45,8 @@ export function PayPasswordScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <View style={styles.form}>
+    <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
+      <View style={formStyles.form}>
         <FormInput
           icon="safety"
           placeholder="请输入验证码"
@@ -74,7 +74,7 @@ export function PayPasswordScreen() {
           onChangeText={setPassword2}
         />
       </View>
-      <View style={styles.actions}>
+      <View style={formStyles.actions}>
         <LoadingButton
           label="确定"
           disabled={!isComplete}
@@ -85,9 +85,3 @@ export function PayPasswordScreen() {
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  form: { marginTop: 12 },
-  actions: { paddingHorizontal: 20, paddingTop: 40 },
-});

@@ -9,6 +9,7 @@ import { pickSquareImage, type ImageSource } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
 import { FormInput } from './FormInput';
+import { formStyles } from './formStyles';
 import { LoadingButton } from './LoadingButton';
 import { useIsMounted } from './useIsMounted';
 
@@ -58,7 +59,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const shown = photoBase64 || store.user.photo;
 
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+    <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
       <View style={styles.avatarBox}>
         <Pressable role="button" aria-label="更换头像" onPress={onAvatarPress}>
           {shown ? (
@@ -72,7 +73,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         </Pressable>
       </View>
       <FormInput icon="user" placeholder="请输入昵称" value={name} onChangeText={setName} />
-      <View style={styles.actions}>
+      <View style={formStyles.actions}>
         <LoadingButton
           label="保存"
           disabled={name === ''}
@@ -85,7 +86,6 @@ export const ProfileScreen = observer(function ProfileScreen() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   avatarBox: {
     alignItems: 'center',
     paddingVertical: 28,
@@ -94,5 +94,4 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   cover: { position: 'absolute', top: 0, left: 0 },
-  actions: { paddingHorizontal: 20, paddingTop: 40 },
 });

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiResult } from '../../api/request';
-import { colors } from '../../app/theme';
 import { showToast } from '../../platform/toast';
 import { AgreementRow } from './AgreementRow';
 import { FormInput } from './FormInput';
+import { formStyles } from './formStyles';
 import { LoadingButton } from './LoadingButton';
 import { alertRefusal } from './refusal';
 import { SmsCodeButton } from './SmsCodeButton';
@@ -72,8 +72,8 @@ export function SmsCodeForm({
   };
 
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <View style={styles.form}>
+    <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
+      <View style={formStyles.form}>
         {hasNickname ? (
           <FormInput
             icon="user"
@@ -112,15 +112,15 @@ export function SmsCodeForm({
           onChangeText={setPassword2}
         />
       </View>
-      <View style={styles.actions}>
+      <View style={formStyles.actions}>
         <LoadingButton
           label={submitLabel}
           disabled={!isComplete}
           loading={registerLoading}
           onPress={() => void onSubmit()}
         />
-        <View style={styles.links}>
-          <Text role="link" style={styles.link} onPress={openLogin}>
+        <View style={[formStyles.links, styles.links]}>
+          <Text role="link" style={formStyles.link} onPress={openLogin}>
             已有账号，去登录
           </Text>
         </View>
@@ -131,9 +131,5 @@ export function SmsCodeForm({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  form: { marginTop: 12 },
-  actions: { paddingHorizontal: 20, paddingTop: 40 },
-  links: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  link: { fontSize: 14, color: colors.textMuted, paddingVertical: 4 },
+  links: { justifyContent: 'flex-end' },
 });
