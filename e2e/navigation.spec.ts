@@ -58,3 +58,27 @@ test('signed out, a signed-in route opened by address does not open', async ({ p
   await expect(header(page, '首页')).toBeVisible();
   await expect(header(page, '我的VIP')).toHaveCount(0);
 });
+
+test('the agreement dialog shows either text and closes by "同意", its close mark or outside', async ({
+  page,
+}) => {
+  await openApp(page, '/login');
+  const dialog = (title: string) => page.getByRole('dialog', { name: title });
+
+  await page.getByText('《用户协议》', { exact: true }).click();
+  await expect(dialog('用户协议')).toBeVisible();
+  await expect(dialog('用户协议').getByText(/欢迎使用Quorvi财经/)).toBeVisible();
+  // The dialog fades in: finish the animation before the picture.
+  await page.screenshot({ path: 'test-results/screens/agreement.png', animations: 'disabled' });
+  await dialog('用户协议').getByText('同意', { exact: true }).click();
+  await expect(dialog('用户协议')).toHaveCount(0);
+
+  await page.getByText('《隐私政策》', { exact: true }).click();
+  await expect(dialog('隐私政策')).toBeVisible();
+  await dialog('隐私政策').getByRole('button', { name: '关闭' }).click();
+  await expect(dialog('隐私政策')).toHaveCount(0);
+
+  await page.getByText('《隐私政策》', { exact: true }).click();
+  await page.mouse.click(10, 10);
+  await expect(dialog('隐私政策')).toHaveCount(0);
+});
