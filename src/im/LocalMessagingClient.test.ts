@@ -141,7 +141,7 @@ describe('LocalMessagingClient', () => {
     expect(await offline.joinChatRoom('room-1', -1)).toEqual({ ok: false, code: 30001 });
   });
 
-  test('after a drop it reconnects with the same token and joins its rooms again', async () => {
+  test('after a drop it reconnects with the same token and joins its rooms again, and those asked for meanwhile', async () => {
     const { client, statuses } = await newClient();
     await client.connect('good');
     await client.joinChatRoom('room-1', -1);
@@ -151,14 +151,16 @@ describe('LocalMessagingClient', () => {
 
     fake.dropAll();
     await waitFor(() => statuses.includes(CONNECTION_STATUS.CONNECTING));
+    // Not joined yet, but joined as soon as the connection is back.
     expect(await client.joinChatRoom('room-3', -1)).toEqual({ ok: false, code: 30002 });
-    await waitFor(() => fake.frames.some((frame) => frame.op === 'joinChatRoom'));
+    await waitFor(() => fake.frames.filter((frame) => frame.op === 'joinChatRoom').length === 2);
 
     expect(
       fake.frames.map(({ op, token, roomId, count }) => ({ op, token, roomId, count })),
     ).toEqual([
       { op: 'connect', token: 'good', roomId: undefined, count: undefined },
       { op: 'joinChatRoom', token: undefined, roomId: 'room-1', count: -1 },
+      { op: 'joinChatRoom', token: undefined, roomId: 'room-3', count: -1 },
     ]);
     expect(statuses).toEqual([0, 1, 0]);
     expect(await client.getConnectionStatus()).toBe(CONNECTION_STATUS.CONNECTED);

@@ -135,8 +135,10 @@ export class LocalMessagingClient implements MessagingClient {
 
   async joinChatRoom(roomId: string, count: number): Promise<ImResult> {
     const reply = await this.request('joinChatRoom', { roomId, count });
+    // Asked for while the connection is being restored: the reconnection joins it then.
+    const isReconnecting = !reply.ok && reply.code === IM_ERROR_CODE.SOCKET_UNAVAILABLE;
+    if (reply.ok || (isReconnecting && this.session !== null)) this.rooms.add(roomId);
     if (!reply.ok) return reply;
-    this.rooms.add(roomId);
     return { ok: true, value: undefined };
   }
 
