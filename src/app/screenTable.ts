@@ -52,9 +52,13 @@ export type RouteKey =
 
 // Screens whose own module is not written yet show their title only.
 const titleOnly: ScreenLoader = () => import('./TitleOnlyScreen').then((m) => m.TitleOnlyScreen);
-// One screen behind two keys: one loader, so both routes share the loaded module.
+// One screen behind two keys: one loader each, so both routes share the loaded module.
 const loadArticleDetail: ScreenLoader = () =>
   import('../screens/content/ArticleDetailScreen').then((m) => m.ArticleDetailScreen);
+const loadPasswordReset: ScreenLoader = () =>
+  import('../screens/accounts/PasswordResetScreen').then((m) => m.PasswordResetScreen);
+const loadPayPassword: ScreenLoader = () =>
+  import('../screens/accounts/PayPasswordScreen').then((m) => m.PayPasswordScreen);
 
 export const tabList: TabEntry[] = [
   {
@@ -111,8 +115,7 @@ export const stackList: StackEntry[] = [
   {
     name: 'change_pwd',
     label: '修改密码',
-    load: () =>
-      import('../screens/accounts/PasswordResetScreen').then((m) => m.PasswordResetScreen),
+    load: loadPasswordReset,
     ...signedInOnly,
   },
   { name: 'teacher', label: '老师列表', load: titleOnly, ...both },
@@ -144,13 +147,13 @@ export const stackList: StackEntry[] = [
   {
     name: 'set_pay_pwd',
     label: '设置支付密码',
-    load: () => import('../screens/accounts/PayPasswordScreen').then((m) => m.PayPasswordScreen),
+    load: loadPayPassword,
     ...signedInOnly,
   },
   {
     name: 'reset_pay_pwd',
     label: '修改支付密码',
-    load: () => import('../screens/accounts/PayPasswordScreen').then((m) => m.PayPasswordScreen),
+    load: loadPayPassword,
     ...signedInOnly,
   },
   {
@@ -168,8 +171,7 @@ export const stackList: StackEntry[] = [
   {
     name: 'forget',
     label: '忘记密码',
-    load: () =>
-      import('../screens/accounts/PasswordResetScreen').then((m) => m.PasswordResetScreen),
+    load: loadPasswordReset,
     ...signedOutOnly,
   },
 ];
