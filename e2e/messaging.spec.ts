@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import {
   apiBase,
+  apiLogin,
   devPost,
   header,
   logIn,
@@ -17,9 +18,7 @@ async function isOnline(phone: string): Promise<boolean> {
 }
 
 async function memberId(phone: string, password: string): Promise<string> {
-  const login = new URL('/api/Account/DengLu', apiBase);
-  login.search = new URLSearchParams({ Phone: phone, Password: password }).toString();
-  const token = ((await (await fetch(login)).json()) as { Data: string }).Data;
+  const token = await apiLogin(phone, password);
   const info = await fetch(new URL('/api/QuorviBusTwo/GetKeHu', apiBase), { headers: { token } });
   return ((await info.json()) as { Data: { Id: string } }).Data.Id;
 }

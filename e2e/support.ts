@@ -51,7 +51,7 @@ export async function devPost(path: string, body: object) {
 }
 
 /** The last code the backend sent to a phone, read from its development endpoint. */
-export async function smsCode(phone: string): Promise<string> {
+async function smsCode(phone: string): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {

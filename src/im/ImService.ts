@@ -53,10 +53,6 @@ const ROOM_INFO_MEMBERS = 20;
 const LOCAL_HISTORY_COUNT = 500;
 const ROOM_HISTORY_COUNT = 100;
 
-function createMessagingClient(): MessagingClient {
-  return new LocalMessagingClient({ url: config.imServer });
-}
-
 /** The app's single link to the messaging cloud; created once at start-up. */
 export class ImService {
   private static instance: ImService | undefined;
@@ -64,7 +60,7 @@ export class ImService {
   static getInstance(): ImService {
     if (!ImService.instance) {
       ImService.instance = new ImService({
-        client: createMessagingClient(),
+        client: new LocalMessagingClient({ url: config.imServer }),
         store,
         api: ImApi,
         appKey: config.imAppKey,
