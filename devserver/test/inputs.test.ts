@@ -115,6 +115,10 @@ const ENDPOINTS: Record<string, Endpoint> = {
     valid: { OrderId: '20250101000000000000' },
     fields: { OrderId: 'text' },
   },
+  'GET /api/Account/GetOrder': {
+    valid: { OrderId: '20250101000000000000' },
+    fields: { OrderId: 'text' },
+  },
   'GET /api/WebPayWeChat/payApp': {
     valid: { OrderId: '20250101000000000000', price: '99' },
     fields: { OrderId: 'text', price: 'text' },

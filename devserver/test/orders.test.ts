@@ -55,6 +55,8 @@ describe('orders and payments', () => {
     backend.api('/dev/wechat/confirm', { body: { prepayid, result } });
   const updateOrder = async (token: string, orderId: string) =>
     (await backend.api('/api/Account/UpdateOrder', { token, query: { OrderId: orderId } })).body;
+  const getOrder = async (token: string, orderId: string) =>
+    (await backend.api('/api/Account/GetOrder', { token, query: { OrderId: orderId } })).body;
   const checkPayPassword = async (token: string, trans: string) =>
     (await backend.api('/api/QuorviBusTwo/CheckTransPwd', { token, query: { trans } })).body;
   const plan = (code: string) => plans.find((p) => p.Code === code)!;
@@ -199,6 +201,11 @@ describe('orders and payments', () => {
     const month = plan('VIP');
     const start = await user(token);
     const orderId = await vipOrder(token, month, 1);
+    assert.deepEqual((await getOrder(token, orderId)).Data, {
+      Id: orderId,
+      Amount: month.BeforeActBal,
+      IsPaid: false,
+    });
 
     assert.notEqual((await checkPayPassword(token, '000000')).Code, 0);
     assert.notEqual((await updateOrder(token, orderId)).Code, 0);
@@ -206,6 +213,7 @@ describe('orders and payments', () => {
 
     assert.equal((await checkPayPassword(token, VIP.payPassword)).Code, 0);
     for (let i = 0; i < 2; i++) assert.equal((await updateOrder(token, orderId)).Code, 0);
+    assert.equal((await getOrder(token, orderId)).Data.IsPaid, true);
     const paid = await user(token);
     assert.equal(paid.Balance, start.Balance - month.BeforeActBal);
     assert.equal(paid.EnumMember, 1);
@@ -256,6 +264,7 @@ describe('orders and payments', () => {
     const start = await user(owner);
     const orderId = await vipOrder(owner, plan('VIP'), 1);
 
+    assert.equal((await getOrder(other, orderId)).Message, '订单不存在');
     assert.equal((await payApp(other, orderId, plan('VIP').BeforeActBal)).Message, '订单不存在');
     assert.equal((await checkPayPassword(other, GOLD.payPassword)).Code, 0);
     assert.equal((await updateOrder(other, orderId)).Message, '订单不存在');

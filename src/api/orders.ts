@@ -1,5 +1,6 @@
 import { config } from '../config';
-import { textOf } from './answerFields';
+import { centsOf } from '../format/money';
+import { recordOf, textOf } from './answerFields';
 import { get, post, type ApiResult } from './request';
 
 /** `EnumTopUpType`: how an order is paid. */
@@ -112,7 +113,23 @@ export function confirmPay(orderId: string, price: AnswerValue): Promise<ApiResu
   return get({ url: url('/api/WebPayWeChat/payApp'), params: { OrderId: orderId, price } });
 }
 
-/** Succeeds once the server has seen the order's payment. */
+/** An order as the server priced it. */
+export interface OrderState {
+  amountCents: number;
+  isPaid: boolean;
+}
+
+/** The member's own order; an answer without a readable amount is a failure. */
+export async function getOrder(orderId: string): Promise<ApiResult<OrderState>> {
+  const result = await get({ url: url('/api/Account/GetOrder'), params: { OrderId: orderId } });
+  if (!result.success) return result;
+  const fields = recordOf(result.data);
+  const amountCents = centsOf(fields.Amount);
+  if (amountCents === null) return { success: false, msg: '订单金额有误' };
+  return { success: true, data: { amountCents, isPaid: fields.IsPaid === true } };
+}
+
+/** Succeeds once the server has seen the order's payment; asking again is harmless. */
 export function updateOrder(orderId: string): Promise<ApiResult> {
   return get({ url: url('/api/Account/UpdateOrder'), params: { OrderId: orderId } });
 }

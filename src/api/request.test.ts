@@ -17,6 +17,7 @@ interface Reply {
 }
 
 const json = (value: unknown) => JSON.stringify(value);
+const unanswered = { success: false, isUnanswered: true } as const;
 const envelope = (Code: unknown, extra: Record<string, unknown> = {}) =>
   json({ Code, Data: { id: 7 }, Message: '出错了', ...extra });
 
@@ -241,13 +242,13 @@ describe('request layer', () => {
   });
 
   test.each([
-    { method: 'get', status: 503, expected: { success: false, msg: '服务器错误503' } },
-    { method: 'post', status: 503, expected: { success: false, msg: '服务器错误503' } },
-    { method: 'get', status: 500, expected: { success: false, msg: '服务器错误500' } },
+    { method: 'get', status: 503, expected: { ...unanswered, msg: '服务器错误503' } },
+    { method: 'post', status: 503, expected: { ...unanswered, msg: '服务器错误503' } },
+    { method: 'get', status: 500, expected: { ...unanswered, msg: '服务器错误500' } },
     { method: 'post', status: 404, expected: { success: false, msg: '服务器错误404' } },
     { method: 'get', status: 302, expected: { success: false, msg: '服务器错误302' } },
   ] as const)('$method with status $status', async ({ method, status, expected }) => {
-    // A well-formed envelope does not rescue an error status.
+    // A well-formed envelope does not rescue an error status; a 5xx leaves unknown what was done.
     reply = { status, body: envelope(0) };
     await expect(layer[method]({ url: `${base}/api/Any/List` })).resolves.toStrictEqual(expected);
     expect(signOut).not.toHaveBeenCalled();
@@ -280,12 +281,31 @@ describe('request layer', () => {
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     await expect(layer[method]({ url: `http://127.0.0.1:${port}/api/Any` })).resolves.toStrictEqual(
-      {
-        success: false,
-        msg: '请求失败',
-      },
+      { ...unanswered, msg: '请求失败' },
     );
   });
+
+  test.each(['get', 'post'] as const)(
+    '%s without an answer in time is given up',
+    async (method) => {
+      const silent = createServer(() => {});
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      const { port } = silent.address() as AddressInfo;
+      const impatient = createRequestLayer({
+        apiBase: base,
+        store: { getToken: () => token, signOut },
+        timeoutMs: 50,
+      });
+      try {
+        await expect(
+          impatient[method]({ url: `http://127.0.0.1:${port}/api/Any` }),
+        ).resolves.toStrictEqual({ ...unanswered, msg: '请求失败' });
+      } finally {
+        silent.closeAllConnections();
+        await new Promise<void>((resolve) => silent.close(() => resolve()));
+      }
+    },
+  );
 
   test.each([
     {

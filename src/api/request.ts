@@ -8,6 +8,11 @@ export interface ApiResult<T = any> {
   msg?: string;
   /** true after a 401: the user has been signed out. */
   needLogin?: boolean;
+  /**
+   * true when the server's own answer never came: no connection, no answer in time, or a 5xx
+   * page. Whether the server acted on the request is then unknown.
+   */
+  isUnanswered?: boolean;
 }
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
@@ -37,7 +42,12 @@ export interface RequestLayer {
 export interface RequestLayerDeps {
   apiBase: string;
   store: SessionStore;
+  /** A request without an answer by then is given up, so none hangs for ever. */
+  timeoutMs?: number;
 }
+
+export const REQUEST_TIMEOUT_MS = 20_000;
+const unanswered = (): ApiResult => ({ success: false, msg: '请求失败', isUnanswered: true });
 
 const HOME_PAGE_PATH = '/api/QuorviBus/HomePage';
 const WECHAT_PAY_PATH = '/api/WebPayWeChat/payApp';
@@ -96,7 +106,11 @@ function requestHeaders(
   return headers;
 }
 
-export function createRequestLayer({ apiBase, store: session }: RequestLayerDeps): RequestLayer {
+export function createRequestLayer({
+  apiBase,
+  store: session,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+}: RequestLayerDeps): RequestLayer {
   const imageUploadUrl = apiBase + IMAGE_UPLOAD_PATH;
 
   async function send(
@@ -105,25 +119,37 @@ export function createRequestLayer({ apiBase, store: session }: RequestLayerDeps
     token: string,
     read: (body: Body | undefined) => ApiResult,
   ): Promise<ApiResult> {
-    let response: Response;
+    let body: string | null;
     try {
       // A POST always carries a JSON body, so JSON content with no body never reaches the server.
-      const body = method === 'POST' ? JSON.stringify(options.data ?? {}) : null;
-      const headers = requestHeaders(options.headers, token, body !== null);
-      response = await fetch(withQuery(options.url, options.params), { method, headers, body });
+      body = method === 'POST' ? JSON.stringify(options.data ?? {}) : null;
     } catch {
       return { success: false, msg: '请求失败' };
     }
-    if (response.status === 401) {
-      session.signOut();
-      return { success: false, needLogin: true };
-    }
-    if (!response.ok) return { success: false, msg: `服务器错误${response.status}` };
+    const headers = requestHeaders(options.headers, token, body !== null);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
     let text: string;
     try {
+      const response = await fetch(withQuery(options.url, options.params), {
+        method,
+        headers,
+        body,
+        signal: abort.signal,
+      });
+      if (response.status === 401) {
+        session.signOut();
+        return { success: false, needLogin: true };
+      }
+      if (!response.ok) {
+        const result = { success: false, msg: `服务器错误${response.status}` };
+        return response.status >= 500 ? { ...result, isUnanswered: true } : result;
+      }
       text = await response.text();
     } catch {
-      return { success: false, msg: '请求失败' };
+      return unanswered();
+    } finally {
+      clearTimeout(timer);
     }
     return read(parseBody(text));
   }

@@ -37,10 +37,10 @@ function setUp(answers: Record<string, JsonAnswer | 'no answer'> = {}) {
 }
 
 /** Starts a payment and lets the sheet open; the payment's result is left pending. */
-async function startPay(wechat: ReturnType<typeof setUp>['wechat']) {
+async function startPay(wechat: ReturnType<typeof setUp>['wechat'], signal?: AbortSignal) {
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = wechat.pay(request);
+    result = wechat.pay(request, signal);
   });
   return { result };
 }
@@ -79,6 +79,23 @@ describe('WeChat simulator', () => {
       path: '/dev/wechat/confirm',
       body: { prepayid: 'wx123', result: 'cancelled' },
     });
+  });
+
+  test.each([
+    { name: 'while the sheet is up', abortFirst: false },
+    { name: 'before the sheet opens', abortFirst: true },
+  ])('a payment withdrawn $name closes as a cancel, never as a payment', async ({ abortFirst }) => {
+    const { wechat, sent } = setUp();
+    const withdraw = new AbortController();
+    if (abortFirst) withdraw.abort();
+    const { result } = await startPay(wechat, withdraw.signal);
+    await act(async () => withdraw.abort());
+    await expect(result).resolves.toMatchObject({ errCode: -2 });
+    expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull();
+    expect(sent.map((call) => call.body)).toEqual([
+      request,
+      { prepayid: 'wx123', result: 'cancelled' },
+    ]);
   });
 
   test('"模拟支付失败" reports -1 and tells the server nothing', async () => {

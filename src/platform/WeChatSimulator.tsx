@@ -95,12 +95,16 @@ export function createWeChatSimulator({
   const send = (path: string, body: unknown) =>
     postJson(`${apiBase}${path}`, body).catch(() => null);
 
-  async function settle(request: WeChatPayRequest): Promise<WeChatPayResult> {
-    const opened = dataOf(await send('/dev/wechat/open', request));
-    if (!opened) return { errCode: WECHAT_FAILED, errStr: '支付请求无效' };
-    const prepayid = textIn(opened, 'prepayid');
-    const choice = await new Promise<Choice>((resolve) => {
-      choose = resolve;
+  /** The user's choice on the sheet; a withdrawn payment is a cancel. */
+  function chosen(opened: Record<string, unknown>, signal: AbortSignal | undefined) {
+    if (signal?.aborted) return Promise.resolve<Choice>('cancelled');
+    return new Promise<Choice>((resolve) => {
+      const withdraw = () => resolve('cancelled');
+      signal?.addEventListener('abort', withdraw, { once: true });
+      choose = (choice) => {
+        signal?.removeEventListener('abort', withdraw);
+        resolve(choice);
+      };
       publish({
         merchant: textIn(opened, 'partnerid'),
         orderId: textIn(opened, 'orderId'),
@@ -108,6 +112,16 @@ export function createWeChatSimulator({
         isPaying: false,
       });
     });
+  }
+
+  async function settle(
+    request: WeChatPayRequest,
+    signal: AbortSignal | undefined,
+  ): Promise<WeChatPayResult> {
+    const opened = dataOf(await send('/dev/wechat/open', request));
+    if (!opened) return { errCode: WECHAT_FAILED, errStr: '支付请求无效' };
+    const prepayid = textIn(opened, 'prepayid');
+    const choice = await chosen(opened, signal);
     choose = null;
     if (choice === 'failed') return { errCode: WECHAT_FAILED, errStr: '模拟支付失败' };
     if (choice === 'cancelled') {
@@ -119,11 +133,11 @@ export function createWeChatSimulator({
     return paid ? { errCode: WECHAT_PAID } : { errCode: WECHAT_FAILED, errStr: '支付失败' };
   }
 
-  async function pay(request: WeChatPayRequest): Promise<WeChatPayResult> {
+  async function pay(request: WeChatPayRequest, signal?: AbortSignal): Promise<WeChatPayResult> {
     if (isBusy) throw new Error('a WeChat payment is already on screen');
     isBusy = true;
     try {
-      return await settle(request);
+      return await settle(request, signal);
     } finally {
       isBusy = false;
       publish(null);

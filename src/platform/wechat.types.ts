@@ -19,8 +19,12 @@ export interface WeChatClient {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   /** Whether a WeChat app that can pay is there. */
   isWXAppInstalled(): Promise<boolean>;
-  /** Hands the request to WeChat and resolves with its result; rejects when the call itself fails. */
-  pay(request: WeChatPayRequest): Promise<WeChatPayResult>;
+  /**
+   * Hands the request to WeChat and resolves with its result; rejects when the call itself fails.
+   * Aborting `signal` withdraws a payment still waiting for the user's choice, which then ends as
+   * cancelled (the simulator's sheet closes as "取消"); once the user has chosen it runs its course.
+   */
+  pay(request: WeChatPayRequest, signal?: AbortSignal): Promise<WeChatPayResult>;
   /** Mounted once at the root: whatever the client draws over the app (the simulator's sheet). */
   Host: ComponentType;
 }

@@ -10,6 +10,7 @@ import {
   findOrder,
   settleOrder,
   WECHAT_PAY,
+  yuanOf,
   type NewOrder,
 } from '../orders/payments';
 import { photoAddress } from '../photos';
@@ -211,6 +212,23 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         productIds: products.map((product) => product.id),
       });
       return ok(orderId);
+    },
+  );
+
+  // what the member is about to pay, and whether it is paid: the order as the server prices it
+  app.get<{ Querystring: Values<typeof orderFields> }>(
+    '/api/Account/GetOrder',
+    withQuery(orderFields),
+    async (request, reply) => {
+      const user = requireUser(ctx, request, reply);
+      if (!user) return reply;
+      const order = findOrder(db, request.query.OrderId ?? '', user.id);
+      if (!order) return fail('订单不存在');
+      return ok({
+        Id: order.id,
+        Amount: yuanOf(order.amount_cents),
+        IsPaid: order.status === 'paid',
+      });
     },
   );
 

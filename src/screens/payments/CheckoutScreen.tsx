@@ -1,31 +1,26 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { hasPayPwd } from '../../api/account';
 import { recordOf } from '../../api/answerFields';
 import {
   answerValueOf,
   BALANCE_PAY,
-  checkPayPwd,
-  confirmPay,
-  createSubOrder,
-  createVipOrder,
-  updateOrder,
   WECHAT_PAY,
   type AnswerValue,
   type PayItem,
 } from '../../api/orders';
 import { colors } from '../../app/theme';
-import { useIsMounted } from '../../hooks/useIsMounted';
 import { alert } from '../../platform/alert';
-import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
 import { LoadingButton } from '../accounts/LoadingButton';
+import { tellOutcome } from './paymentNotice';
+import type { PaymentOutcome } from './PaymentSession';
+import { PaymentStatus } from './PaymentStatus';
 import { PayMethodRow } from './PayMethodRow';
 import { PayPasswordSheet } from './PayPasswordSheet';
-import { showPayFailure, wxPayAction } from './wxPayAction';
+import { usePaymentSession } from './usePaymentSession';
 
 /** The route's item, which may come from an edited address: only its known fields are taken. */
 function payItemOf(value: unknown): PayItem | null {
@@ -50,99 +45,21 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   const store = useStore();
   const navigation = useNavigation();
   const route = useRoute();
-  const isMounted = useIsMounted();
   const item = payItemOf(recordOf(route.params).item);
+  const [session, step] = usePaymentSession();
   const [wxChecked, setWxChecked] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [isSheetOpen, setSheetOpen] = useState(false);
-  // The order waiting for the pay password.
-  const orderId = useRef('');
-  // Held from the tap until the attempt ends, so a double tap creates one order; a second tap can
-  // land before the redraw that disables the button.
-  const isPaying = useRef(false);
 
-  const endAttempt = () => {
-    isPaying.current = false;
-    if (isMounted()) setLoading(false);
-  };
-
-  const paySuccess = () =>
-    alert('支付完成', '', [{ text: '支付成功', onPress: () => navigation.goBack() }]);
-
-  const payWechat = async (id: string, price: AnswerValue): Promise<boolean> => {
-    const request = await confirmPay(id, price);
-    if (!isMounted()) return false;
-    if (!request.success) {
-      if (request.msg) showToast('fail', request.msg, 1);
-      return false;
-    }
-    return wxPayAction(request.data, id, isMounted);
-  };
-
-  /** Opens the pay-password sheet when the member has a pay password; else nothing happens. */
-  const payBalance = async (): Promise<boolean> => {
-    const hasPassword = await hasPayPwd();
-    if (!hasPassword || !isMounted()) return false;
-    setSheetOpen(true);
-    return true;
-  };
-
-  const pay = async (payItem: PayItem) => {
-    if (isPaying.current) return;
-    isPaying.current = true;
-    setLoading(true);
-    let isWaitingForPassword = false;
-    try {
-      const payType = wxChecked ? WECHAT_PAY : BALANCE_PAY;
-      const order =
-        payItem.payProduct === 'sub'
-          ? await createSubOrder(payItem.teacherList ?? [], payType)
-          : await createVipOrder(payItem, payType);
-      if (!isMounted()) return;
-      if (!order.success || !order.data) {
-        if (order.msg) showToast('fail', order.msg, 1);
-        return;
-      }
-      if (payType === WECHAT_PAY) {
-        if (await payWechat(order.data, payItem.price)) paySuccess();
-        return;
-      }
-      orderId.current = order.data;
-      isWaitingForPassword = await payBalance();
-    } finally {
-      // While the sheet is open the attempt goes on: it ends when the sheet closes or the
-      // password has been checked.
-      if (!isWaitingForPassword) endAttempt();
+  const tell = (outcome: PaymentOutcome) => {
+    // A refusal of the password that signed the member out says nothing.
+    if (outcome.kind === 'wrongPassword' && !store.isSigned()) return;
+    tellOutcome(outcome);
+    if (outcome.kind === 'paid') {
+      alert('支付完成', '', [{ text: '支付成功', onPress: () => navigation.goBack() }]);
     }
   };
 
-  const comfirmPay = async (password: string) => {
-    setSheetOpen(false);
-    const id = orderId.current;
-    orderId.current = '';
-    try {
-      const check = await checkPayPwd(password);
-      if (!isMounted()) return;
-      if (!check.accepted) {
-        // The server's word says why when it gives one (a lock after too many wrong tries); a
-        // refusal that signed the member out says nothing.
-        if (store.isSigned()) showToast('fail', check.msg || '支付密码错误', 1);
-        return;
-      }
-      const settled = await updateOrder(id);
-      if (!isMounted()) return;
-      if (settled.success) paySuccess();
-      else showPayFailure(settled, 1);
-    } finally {
-      endAttempt();
-    }
-  };
-
-  const closeSheet = () => {
-    setSheetOpen(false);
-    orderId.current = '';
-    endAttempt();
-  };
+  const pay = async (payItem: PayItem) =>
+    tell(await session.checkout(payItem, wxChecked ? WECHAT_PAY : BALANCE_PAY));
 
   if (!item) {
     return (
@@ -168,16 +85,19 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
           onPress={() => setWxChecked(false)}
         />
       </View>
+      <PaymentStatus step={step} onCheckAgain={() => void session.checkAgain().then(tell)} />
       <LoadingButton
         label="立即支付"
-        loading={loading}
+        loading={step.name === 'busy' || step.name === 'confirming'}
+        disabled={step.name === 'unconfirmed'}
         onPress={() => void pay(item)}
         style={styles.pay}
       />
       <PayPasswordSheet
-        visible={isSheetOpen}
-        onComplete={(password) => void comfirmPay(password)}
-        onClose={closeSheet}
+        visible={step.name === 'password'}
+        amount={step.name === 'password' ? step.amount : undefined}
+        onComplete={(password) => void session.submitPassword(password).then(tell)}
+        onClose={() => session.dismissPassword()}
       />
     </ScrollView>
   );

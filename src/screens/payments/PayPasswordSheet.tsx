@@ -26,6 +26,8 @@ const PAD: (PadKey | null)[][] = [
 
 export interface PayPasswordSheetProps {
   visible: boolean;
+  /** What the password pays, in yuan as the server charges it ("99.00"). */
+  amount?: string;
   /** The six digits, once the sixth is entered; the sheet keeps none of them. */
   onComplete: (password: string) => void;
   /** Closed without six digits: the close mark, the back key or a tap outside. */
@@ -33,7 +35,7 @@ export interface PayPasswordSheetProps {
 }
 
 /** A bottom sheet that collects the six-digit pay password on its own number pad. */
-export function PayPasswordSheet({ visible, onComplete, onClose }: PayPasswordSheetProps) {
+export function PayPasswordSheet({ visible, amount, onComplete, onClose }: PayPasswordSheetProps) {
   return (
     <Modal
       visible={visible}
@@ -43,12 +45,12 @@ export function PayPasswordSheet({ visible, onComplete, onClose }: PayPasswordSh
       aria-label="密码输入"
     >
       {/* Mounted anew at every opening, so it opens empty, and its digits go when it closes. */}
-      {visible ? <PasswordPad onComplete={onComplete} onClose={onClose} /> : null}
+      {visible ? <PasswordPad amount={amount} onComplete={onComplete} onClose={onClose} /> : null}
     </Modal>
   );
 }
 
-function PasswordPad({ onComplete, onClose }: Omit<PayPasswordSheetProps, 'visible'>) {
+function PasswordPad({ amount, onComplete, onClose }: Omit<PayPasswordSheetProps, 'visible'>) {
   // The digits live outside the drawn state, which holds only how many there are; quick taps
   // each see the digits before them.
   const digits = useRef('');
@@ -82,6 +84,14 @@ function PasswordPad({ onComplete, onClose }: Omit<PayPasswordSheetProps, 'visib
             <AntDesign name="close" size={20} color="#666" />
           </Pressable>
         </View>
+        {amount ? (
+          <View style={styles.amount}>
+            <Text style={styles.amountLabel}>支付金额</Text>
+            <Text style={styles.amountValue} testID="pay-password-amount">
+              ¥ {amount}
+            </Text>
+          </View>
+        ) : null}
         <View
           style={styles.boxes}
           role="img"
@@ -140,6 +150,9 @@ const styles = StyleSheet.create({
   header: { height: 52, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '600', color: colors.text },
   close: { position: 'absolute', right: 16, top: 16 },
+  amount: { alignItems: 'center', marginTop: 4 },
+  amountLabel: { fontSize: 14, color: colors.textMuted },
+  amountValue: { marginTop: 4, fontSize: 28, fontWeight: 'bold', color: colors.text },
   boxes: {
     flexDirection: 'row',
     alignSelf: 'center',

@@ -2,13 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { confirmPay, createChargeOrder } from '../../api/orders';
 import { colors } from '../../app/theme';
-import { useIsMounted } from '../../hooks/useIsMounted';
 import { ClearButton } from '../accounts/ClearButton';
 import { LoadingButton } from '../accounts/LoadingButton';
+import { tellOutcome } from './paymentNotice';
+import { PaymentStatus } from './PaymentStatus';
 import { PayMethodRow } from './PayMethodRow';
-import { checkWeChat, wxPayAction } from './wxPayAction';
+import { amountRefusal, typedAmount } from './rechargeAmount';
+import { usePaymentSession } from './usePaymentSession';
 
 export const PRESETS = ['100', '200', '300'] as const;
 export const OTHER_AMOUNT = '其他余额';
@@ -18,34 +19,28 @@ export function highlightedAmount(total: string): string {
   return PRESETS.find((preset) => preset === total) ?? OTHER_AMOUNT;
 }
 
-/** Creates the recharge order and pays it through WeChat; failures before WeChat show nothing. */
-async function recharge(amount: string, isCurrent: () => boolean): Promise<void> {
-  const order = await createChargeOrder(amount);
-  if (!order.success || !order.data || !isCurrent()) return;
-  const request = await confirmPay(order.data, amount);
-  if (!request.success || !isCurrent()) return;
-  await wxPayAction(request.data, order.data, isCurrent);
-}
-
 export function RechargeScreen() {
-  const isMounted = useIsMounted();
+  const [session, step] = usePaymentSession();
   const [total, setTotal] = useState('0');
-  const [loading, setLoading] = useState(false);
-  // A second tap can land before the redraw that disables the button.
-  const isPaying = useRef(false);
+  // Why the last change of the amount or the last tap on "支付" was refused.
+  const [refusal, setRefusal] = useState('');
   const amountField = useRef<TextInput>(null);
   const lit = highlightedAmount(total);
 
+  const changeTotal = (text: string) => {
+    const typed = typedAmount(text);
+    if ('text' in typed) setTotal(typed.text);
+    setRefusal('refusal' in typed ? typed.refusal : '');
+  };
+
   const payWechat = async () => {
-    if (isPaying.current || total === '') return;
-    isPaying.current = true;
-    setLoading(true);
-    try {
-      if (await checkWeChat()) await recharge(total, isMounted);
-    } finally {
-      isPaying.current = false;
-      if (isMounted()) setLoading(false);
-    }
+    if (total === '') return;
+    const refused = amountRefusal(total);
+    setRefusal(refused ?? '');
+    if (refused) return;
+    const outcome = await session.recharge(total);
+    // A refused order or pay request is not told here.
+    if (outcome.kind !== 'refused') tellOutcome(outcome);
   };
 
   return (
@@ -100,22 +95,34 @@ export function RechargeScreen() {
           ref={amountField}
           style={styles.fieldInput}
           value={total}
-          onChangeText={(text) => setTotal(text.replace(/\D/g, ''))}
-          keyboardType="number-pad"
-          inputMode="numeric"
+          onChangeText={changeTotal}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
           placeholder="请输入充值金额"
           placeholderTextColor="#bbb"
           aria-label="充值金额"
         />
-        {total ? <ClearButton label="清除充值金额" onPress={() => setTotal('')} /> : null}
+        {total ? <ClearButton label="清除充值金额" onPress={() => changeTotal('')} /> : null}
       </View>
+      {refusal ? (
+        <Text style={styles.refusal} role="alert">
+          {refusal}
+        </Text>
+      ) : null}
 
       <Text style={styles.sectionLabel}>充值方式：</Text>
       <View style={styles.methods}>
         <PayMethodRow method="wechat" checked />
       </View>
 
-      <LoadingButton label="支付" loading={loading} onPress={payWechat} style={styles.pay} />
+      <PaymentStatus step={step} onCheckAgain={() => void session.checkAgain().then(tellOutcome)} />
+      <LoadingButton
+        label="支付"
+        loading={step.name === 'busy' || step.name === 'confirming'}
+        disabled={step.name === 'unconfirmed'}
+        onPress={() => void payWechat()}
+        style={styles.pay}
+      />
     </ScrollView>
   );
 }
@@ -162,6 +169,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     outlineStyle: 'none',
   } as object,
+  refusal: { paddingHorizontal: 16, paddingTop: 8, fontSize: 14, color: colors.price },
   sectionLabel: {
     paddingHorizontal: 16,
     paddingTop: 20,

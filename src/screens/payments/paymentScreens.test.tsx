@@ -21,7 +21,7 @@ jest.mock('../../api/orders', () => ({
 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
+  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), addListener: () => () => {} }),
   useRoute: () => ({ params: { item: { id: 1, price: 99, enumType: 1 } } }),
 }));
 

@@ -1,0 +1,53 @@
+import { alert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import type { ToastKind } from '../../platform/toast.types';
+import type { PaymentOutcome } from './PaymentSession';
+
+export const NO_WECHAT = '未安装微信或当前微信版本较低';
+
+interface Toast {
+  kind: ToastKind;
+  text: string;
+  seconds: 1 | 2;
+}
+
+/** The toast an outcome is told with; WeChat's own results stay up 2 s, the checkout's 1 s. */
+export function toastOf(outcome: PaymentOutcome): Toast | null {
+  switch (outcome.kind) {
+    case 'paid':
+      return outcome.paidWith === 'wechat' ? { kind: 'info', text: '支付成功', seconds: 2 } : null;
+    case 'notPaid':
+      return {
+        kind: 'fail',
+        text: `支付失败 ${outcome.msg ?? ''}`.trim(),
+        seconds: outcome.paidWith === 'wechat' ? 2 : 1,
+      };
+    case 'cancelled':
+      return { kind: 'fail', text: '用户取消', seconds: 2 };
+    case 'wechatFailed':
+      return { kind: 'fail', text: '支付失败', seconds: 2 };
+    case 'refused':
+      return outcome.msg ? { kind: 'fail', text: outcome.msg, seconds: 1 } : null;
+    case 'amountChanged':
+      return {
+        kind: 'fail',
+        text: `订单金额 ¥${outcome.charged} 与页面显示的 ¥${outcome.shown} 不一致，未付款`,
+        seconds: 2,
+      };
+    case 'wrongPassword':
+      // The server's word says why when it gives one (a lock after too many wrong tries).
+      return { kind: 'fail', text: outcome.msg || '支付密码错误', seconds: 1 };
+    default:
+      return null;
+  }
+}
+
+/** Tells the member how an attempt ended: a toast, or the alert that WeChat is missing. */
+export function tellOutcome(outcome: PaymentOutcome): void {
+  if (outcome.kind === 'noWeChat') {
+    alert(NO_WECHAT);
+    return;
+  }
+  const toast = toastOf(outcome);
+  if (toast) showToast(toast.kind, toast.text, toast.seconds);
+}

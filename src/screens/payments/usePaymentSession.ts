@@ -1,0 +1,49 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { hasPayPwd } from '../../api/account';
+import {
+  checkPayPwd,
+  confirmPay,
+  createChargeOrder,
+  createSubOrder,
+  createVipOrder,
+  getOrder,
+  updateOrder,
+} from '../../api/orders';
+import { isWXAppInstalled, pay } from '../../platform/wechat';
+import { refreshUserInfo } from '../../store/refreshUserInfo';
+import { useStore } from '../../store/StoreContext';
+import { PaymentSession, type PaymentStep } from './PaymentSession';
+
+const api = {
+  createChargeOrder,
+  createVipOrder,
+  createSubOrder,
+  getOrder,
+  confirmPay,
+  updateOrder,
+  hasPayPwd,
+  checkPayPwd,
+};
+
+/**
+ * The screen's payments for as long as it is open, and their step. Out of sight (another screen
+ * over it, the browser's back) a payment still waiting for the member is given up.
+ */
+export function usePaymentSession(): [PaymentSession, PaymentStep] {
+  const store = useStore();
+  const navigation = useNavigation();
+  const [session] = useState(
+    () =>
+      new PaymentSession({
+        api,
+        wechat: { isWXAppInstalled, pay },
+        refreshUser: () => refreshUserInfo(store),
+      }),
+  );
+  const step = useSyncExternalStore(session.subscribe, session.getStep);
+  useEffect(() => navigation.addListener('blur', () => session.withdraw()), [navigation, session]);
+  useEffect(() => () => session.close(), [session]);
+  return [session, step];
+}
