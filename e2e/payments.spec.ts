@@ -212,11 +212,9 @@ test('a VIP member buys a month from the balance with the pay password', async (
     status: 'paid',
   });
 
-  // The VIP screen under the plan list still shows what it had, until it is pulled.
+  // The VIP screen under the plan list follows the user record, refreshed once the order was paid.
   await backButton(page).click();
   await expect(header(page, '我的VIP')).toBeVisible();
-  expect(await expiryOf(page)).toBe(before);
-  await pullDown(page, page.getByTestId('my-vip'));
   const extended = new Date(`${before}T00:00:00Z`);
   extended.setUTCDate(extended.getUTCDate() + 30);
   await expect(vipCard(page)).toContainText(`${extended.toISOString().slice(0, 10)}到期`);
@@ -393,4 +391,118 @@ test('a gold member sees the gold card with its end date', async ({ page }) => {
   await expect(vipCard(page)).toContainText(GOLD_MEMBER.name);
   await expect(cardPicture(page, 'huangjinhuiyuan')).toBeAttached();
   await shot(page, 'my-vip-level-2');
+});
+
+test('"其他金额" takes 12.5 to the cent and refuses what it cannot take', async ({ page }) => {
+  const member = await registerMember('小数充值', 'decimal12');
+  await openSignedIn(page, member, '/mine');
+  await page.getByRole('button', { name: /充值$/ }).click();
+  const amount = page.getByLabel('充值金额', { exact: true });
+  await amount.fill('');
+  await amount.pressSequentially('12.555');
+  await expect(amount).toHaveValue('12.55');
+  await expect(page.getByRole('alert')).toHaveText('充值金额最多两位小数');
+  await amount.fill('12.5');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await shot(page, 'recharge-decimal');
+
+  await button(page, '支付').click();
+  await expect(wechatSheet(page).getByTestId('wechat-amount')).toHaveText('¥12.50');
+  await wechatSheet(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
+  expect((await ordersOf(member.phone))[0]).toMatchObject({ amount: '12.50', status: 'paid' });
+
+  await amount.fill('0');
+  await button(page, '支付').click();
+  await expect(page.getByRole('alert')).toHaveText('充值金额须大于0元');
+  expect(await ordersOf(member.phone)).toHaveLength(1);
+
+  await backButton(page).click();
+  await page.getByText('我的VIP', { exact: true }).click();
+  await expect(vipCard(page)).toContainText('个人账户：12.5元');
+});
+
+test('a paid order whose confirmation is lost is asked again, and never told as failed', async ({
+  page,
+  guard,
+}) => {
+  guard.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+  const member = await registerMember('确认中会员', 'confirm12');
+  await openSignedIn(page, member, '/charge');
+  // The server settles the order; its answer never reaches the app.
+  let isNetworkDown = true;
+  await page.route('**/api/Account/UpdateOrder**', async (route) => {
+    if (!isNetworkDown) return route.continue();
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
+  await page.getByLabel('充值金额', { exact: true }).fill('100');
+  await button(page, '支付').click();
+  await wechatSheet(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('正在确认支付结果…')).toBeVisible();
+  await expect(page.getByText('支付结果确认中')).toBeVisible({ timeout: 30_000 });
+  await expect(button(page, '支付')).toBeDisabled();
+  await expect(page.getByText(/支付失败/)).toHaveCount(0);
+  await shot(page, 'recharge-unconfirmed');
+  expect((await ordersOf(member.phone))[0]).toMatchObject({ status: 'paid' });
+
+  isNetworkDown = false;
+  await button(page, '查询支付结果').click();
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
+  await expect(page.getByText('支付结果确认中')).toHaveCount(0);
+  await expect(button(page, '支付')).toBeEnabled();
+  const record = await apiJson(
+    '/api/QuorviBusTwo/GetKeHu',
+    await apiLogin(member.phone, member.password),
+  );
+  expect(record.Data.Balance).toBe(100);
+});
+
+test('a price edited in the checkout address is refused before the pay password', async ({
+  page,
+}) => {
+  const plans = (await apiJson('/api/QuorviBusTwo/GetPeiZhi?EnumConfigType=0', '')).Data as {
+    Id: number;
+    BeforeActBal: number;
+    Code: string;
+  }[];
+  const supVip = plans.find((plan) => plan.Code === 'SupVIP')!;
+  const item = JSON.stringify({ id: supVip.Id, price: 1, enumType: 1 });
+  await openSignedIn(page, GOLD_MEMBER, `/pay?item=${encodeURIComponent(item)}`);
+  await expect(page.getByText('¥ 1', { exact: true })).toBeVisible();
+  await balanceMethod(page).click();
+  await button(page, '立即支付').click();
+  const charged = supVip.BeforeActBal.toFixed(2);
+  await expect(page.getByText(`订单金额 ¥${charged} 与页面显示的 ¥1 不一致，未付款`)).toBeVisible();
+  await expect(passwordSheet(page)).toHaveCount(0);
+  await shot(page, 'checkout-edited-price');
+  expect((await ordersOf(GOLD_MEMBER.phone))[0]).toMatchObject({ status: 'pending' });
+
+  // An honest address shows the server's amount on the sheet before a digit is asked.
+  const honest = JSON.stringify({ id: supVip.Id, price: supVip.BeforeActBal, enumType: 1 });
+  await page.goto(`/pay?item=${encodeURIComponent(honest)}`);
+  await balanceMethod(page).click();
+  await button(page, '立即支付').click();
+  await expect(passwordSheet(page).getByTestId('pay-password-amount')).toHaveText(`¥ ${charged}`);
+});
+
+test("the browser's back withdraws the WeChat sheet as a cancel; nothing is paid", async ({
+  page,
+}) => {
+  const member = await registerMember('返回会员', 'goback123');
+  await openSignedIn(page, member, '/mine');
+  await page.getByRole('button', { name: /充值$/ }).click();
+  await button(page, '充值100元').click();
+  await button(page, '支付').click();
+  await expect(wechatSheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(tab(page, 'mine')).toBeVisible();
+  await expect(wechatSheet(page)).toHaveCount(0);
+  await shot(page, 'wechat-withdrawn');
+  await expect.poll(async () => (await ordersOf(member.phone))[0]?.status).toBe('pending');
+  const record = await apiJson(
+    '/api/QuorviBusTwo/GetKeHu',
+    await apiLogin(member.phone, member.password),
+  );
+  expect(record.Data.Balance).toBe(0);
 });
