@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath, chromiumArgs } from './e2e/chromium';
-import { apiBase, backendLogFile, webBase, webPort } from './e2e/config';
+import { apiBase, backendLogFile, timeZone, webBase, webPort } from './e2e/config';
 
 export default defineConfig({
   testDir: './e2e',
@@ -19,7 +19,7 @@ export default defineConfig({
     defaultBrowserType: 'chromium',
     baseURL: webBase,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: timeZone,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
@@ -32,7 +32,7 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',
-      env: { QV_LOG_FILE: backendLogFile },
+      env: { QV_LOG_FILE: backendLogFile, QV_TIME_ZONE: timeZone },
     },
     {
       command: 'node scripts/serve-web.mjs dist',

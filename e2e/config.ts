@@ -16,6 +16,8 @@ export const fileServerBase = required(
 );
 export const imServer = required('EXPO_PUBLIC_IM_SERVER', process.env.EXPO_PUBLIC_IM_SERVER);
 export const imAppKey = required('EXPO_PUBLIC_IM_APP_KEY', process.env.EXPO_PUBLIC_IM_APP_KEY);
+/** Members' phones and the backend's wall-clock texts both keep Beijing time. */
+export const timeZone = 'Asia/Shanghai';
 export const webPort = Number(process.env.QV_WEB_PORT ?? 8090);
 export const webBase = `http://localhost:${webPort}`;
 

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { dateTimeText } from './clock';
 import type { BackendContext } from './context';
 import type { Db } from './db';
 
@@ -63,8 +64,8 @@ function toUser(row: UserRow): User {
 }
 
 /** The member level in force: a membership past its end grants nothing. */
-export function memberLevelNow(user: User): number {
-  return user.endTime !== null && user.endTime < dateTimeText() ? 0 : user.memberLevel;
+export function memberLevelNow(user: User, zone: string): number {
+  return user.endTime !== null && user.endTime < dateTimeText(zone) ? 0 : user.memberLevel;
 }
 
 export function findUserById(db: Db, id: string): User | null {
@@ -118,21 +119,12 @@ export function tokenDigest(token: string): string {
 }
 
 /** A new session of the user; its token goes to the client only. */
-export function openSession(db: Db, userId: string): string {
+export function openSession(db: Db, userId: string, zone: string): string {
   const token = randomBytes(32).toString('hex');
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     tokenDigest(token),
     userId,
-    dateTimeText(),
+    dateTimeText(zone),
   );
   return token;
-}
-
-/** Server date-times as the client reads them: local "YYYY-MM-DD HH:mm:ss". */
-export function dateTimeText(date: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
 }

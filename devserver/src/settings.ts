@@ -3,6 +3,8 @@ import { readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { isTimeZone } from './clock';
+
 export const repoRoot = path.resolve(__dirname, '..', '..');
 export const mediaDir = path.join(repoRoot, 'devserver', 'media');
 
@@ -35,6 +37,8 @@ export interface Settings {
   imSendLimit: number;
   /** Information articles in a new database; more than the written ones repeat them, numbered. */
   seedArticles: number;
+  /** The zone the service's wall-clock texts ("YYYY-MM-DD HH:mm:ss") are written and read in. */
+  timeZone: string;
 }
 
 /** KEY=value lines; quotes around a value are dropped, # starts a comment line. */
@@ -109,6 +113,9 @@ export function loadSettings(
   const fileServerBase = pick('QV_PUBLIC_BASE', 'EXPO_PUBLIC_FILE_SERVER_BASE', '');
   const version = appVersion();
   const mode = argv.includes('--production') || env.QV_MODE === 'production';
+  const timeZone = pick('QV_TIME_ZONE', null, 'Asia/Shanghai');
+  if (!isTimeZone(timeZone))
+    throw new Error(`backend setting QV_TIME_ZONE: unknown zone ${timeZone}`);
 
   return {
     apiPort: num(
@@ -141,5 +148,6 @@ export function loadSettings(
     devAllowRemote: env.QV_DEV_REMOTE === '1' || env.QV_CONSOLE_REMOTE === '1',
     imSendLimit: num('QV_IM_SEND_LIMIT', 20),
     seedArticles: num('QV_SEED_ARTICLES', 0),
+    timeZone,
   };
 }

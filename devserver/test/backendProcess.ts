@@ -49,3 +49,14 @@ export function startBackendProcess(
     void exited.then((code) => reject(new Error(`the backend exited (${code}): ${printed}`)));
   });
 }
+
+/** One request to a backend process: GET without a body, POST with a JSON one; the JSON answer. */
+export async function call(apiUrl: string, pathAndQuery: string, body?: unknown, token = '') {
+  const response = await fetch(new URL(pathAndQuery, apiUrl), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? { token } : { token, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  // answers are JSON of many shapes; tests read the fields they check
+  return { status: response.status, body: (await response.json()) as any };
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { dateTimeText } from '../src/http';
+import { dateTimeText } from '../src/clock';
 import { demoMembers } from '../src/seed/users';
 import { startTestBackend, type TestBackend } from './harness';
 
@@ -178,7 +178,7 @@ describe('broadcast, playbacks and classes', () => {
     const token = await backend.login(gold.phone, gold.password);
     const endOf = backend.ctx.db.prepare('UPDATE users SET end_time = ? WHERE id = ?');
     const { EndTime } = (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data;
-    endOf.run(dateTimeText(new Date(Date.now() - 60_000)), gold.id);
+    endOf.run(dateTimeText(backend.ctx.settings.timeZone, Date.now() - 60_000), gold.id);
     try {
       const info = (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data;
       assert.equal(info.EnumMember, 0);

@@ -4,20 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { startBackendProcess, type BackendProcess } from './backendProcess';
+import { call, startBackendProcess, type BackendProcess } from './backendProcess';
 
 const MEMBER = { phone: '13800000003', password: 'quorvi003' };
 const ACKNOWLEDGED_BEFORE_KILL = 15;
 const WORKERS = 6;
-
-async function call(apiUrl: string, pathAndQuery: string, body?: unknown, token = '') {
-  const response = await fetch(new URL(pathAndQuery, apiUrl), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? { token } : { token, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as any };
-}
 
 test('a killed backend keeps every registration and payment it acknowledged', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvi-durability-'));

@@ -47,16 +47,29 @@ describe('the live playlist', () => {
     );
   });
 
-  test('marks each loop start as a discontinuity and counts those that slid out', () => {
-    for (let step = 0; step < 9; step++) {
-      const playlist = parse(livePlaylist(1_800_000_000_000 + step * 2000));
-      playlist.segments.forEach((segment, index) => {
-        const sequence = playlist.sequence + index;
-        assert.equal(segment.uri, `/video/live/seg${sequence % 3}.ts`);
-        assert.equal(segment.discontinuity, index > 0 && sequence % 3 === 0);
+  test('keeps the discontinuity of each loop start while it is listed and counts those that left', () => {
+    const start = 1_800_000_000_000;
+    // consecutive windows: every position of a loop start in the window, many times over
+    for (let step = 0; step < 60; step++) {
+      const now = parse(livePlaylist(start + step * 2000));
+      const next = parse(livePlaylist(start + (step + 1) * 2000));
+      const at = `media sequence ${now.sequence}`;
+      now.segments.forEach((segment, index) => {
+        const sequence = now.sequence + index;
+        assert.equal(segment.uri, `/video/live/seg${sequence % 3}.ts`, at);
+        // the clip starts again at every third segment: its timestamps start again there
+        assert.equal(segment.discontinuity, sequence % 3 === 0, `${at}, segment ${sequence}`);
       });
-      // the first segment's discontinuity number is that of every loop start up to it
-      assert.equal(playlist.discontinuitySequence, Math.floor(playlist.sequence / 3));
+      assert.equal(next.sequence, now.sequence + 1, at);
+      // the segments both list carry the same tags
+      assert.deepEqual(
+        next.segments.slice(0, -1).map((s) => s.discontinuity),
+        now.segments.slice(1).map((s) => s.discontinuity),
+        at,
+      );
+      // the discontinuity sequence rises by the tags that left with the segment that slid out
+      const left = now.segments[0]!.discontinuity ? 1 : 0;
+      assert.equal(next.discontinuitySequence, now.discontinuitySequence + left, at);
     }
   });
 

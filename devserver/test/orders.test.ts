@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { dateTimeText } from '../src/http';
+import { dateTimeText, parseDateTime } from '../src/clock';
 import { createOrder } from '../src/orders/payments';
 import { startTestBackend, type TestBackend } from './harness';
 
@@ -13,10 +13,10 @@ const NEWCOMER = { phone: '13800000001', password: 'quorvi001' };
 const VIP = { phone: '13800000002', password: 'quorvi002', payPassword: '246810' };
 const GOLD = { phone: '13800000003', password: 'quorvi003', payPassword: '135790' };
 
-const localTime = (text: string) => new Date(text.replace(' ', 'T')).getTime();
-
 describe('orders and payments', () => {
   let backend: TestBackend;
+  // the moment a user's EndTime names, in the backend's zone
+  const endOf = (text: string) => parseDateTime(backend.ctx.settings.timeZone, text)!;
   const session: Record<string, string> = {};
   let plans: { Id: number; Name: string; BeforeActBal: number; Days: number; Code: string }[];
 
@@ -74,7 +74,8 @@ describe('orders and payments', () => {
   test('order ids made within one second never collide and keep their shape', () => {
     const { db } = backend.ctx;
     const now = new Date();
-    const stamp = dateTimeText(now).replace(/\D/g, '');
+    const zone = backend.ctx.settings.timeZone;
+    const stamp = dateTimeText(zone, now).replace(/\D/g, '');
     // six random digits a second: thousands of orders in one second would meet a taken id
     const count = 5000;
     const ids = db.transaction(() =>
@@ -82,6 +83,7 @@ describe('orders and payments', () => {
         createOrder(
           db,
           { userId: '10000001', kind: 'recharge', payType: 0, amountCents: 100 },
+          zone,
           now,
         ),
       ),
@@ -217,7 +219,7 @@ describe('orders and payments', () => {
     const paid = await user(token);
     assert.equal(paid.Balance, start.Balance - month.BeforeActBal);
     assert.equal(paid.EnumMember, 1);
-    assert.equal(localTime(paid.EndTime) - localTime(start.EndTime), month.Days * DAY_MS);
+    assert.equal(endOf(paid.EndTime) - endOf(start.EndTime), month.Days * DAY_MS);
 
     // one check pays one order
     const second = await vipOrder(token, month, 1);
@@ -252,9 +254,9 @@ describe('orders and payments', () => {
       await confirm(prepayid, 'paid');
       const paid = await user(token);
       assert.equal(paid.EnumMember, level, name);
-      const base = fromNow ? Date.now() : localTime(start.EndTime);
+      const base = fromNow ? Date.now() : endOf(start.EndTime);
       const expected = base + chosen.Days * DAY_MS;
-      assert.ok(Math.abs(localTime(paid.EndTime) - expected) < 60_000, `${name}: ${paid.EndTime}`);
+      assert.ok(Math.abs(endOf(paid.EndTime) - expected) < 60_000, `${name}: ${paid.EndTime}`);
     }
   });
 

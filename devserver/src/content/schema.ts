@@ -93,13 +93,14 @@ export function createContentSchema(db: Db): void {
   `);
 }
 
-export function seedContent(db: Db, settings: Pick<Settings, 'seedArticles'>): void {
+export function seedContent(db: Db, settings: Pick<Settings, 'seedArticles' | 'timeZone'>): void {
+  const zone = settings.timeZone;
   seedBanners(db);
   seedNotices(db);
-  seedArticles(db, settings.seedArticles);
-  seedStrategies(db);
+  seedArticles(db, zone, settings.seedArticles);
+  seedStrategies(db, zone);
   seedTeachers(db);
-  seedStudio(db);
-  seedPlaybacks(db);
-  seedClasses(db);
+  seedStudio(db, zone);
+  seedPlaybacks(db, zone);
+  seedClasses(db, zone);
 }

@@ -17,8 +17,9 @@ const WINDOW = 5;
 export function livePlaylist(nowMs: number): string {
   const newest = Math.floor(nowMs / (SEGMENT_SECONDS * 1000));
   const first = newest - WINDOW + 1;
-  // Discontinuities stand before every loop start after the first; those slid out are counted.
-  const discontinuitiesBefore = Math.floor(first / SEGMENTS.length);
+  // Every loop start after the stream's first segment carries a discontinuity, for as long as it
+  // is listed; the sequence counts the tags that have left the window (loop starts before `first`).
+  const discontinuitiesBefore = Math.max(0, Math.floor((first - 1) / SEGMENTS.length));
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',
@@ -27,8 +28,7 @@ export function livePlaylist(nowMs: number): string {
     `#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuitiesBefore}`,
   ];
   for (let sequence = first; sequence <= newest; sequence++) {
-    const loopStart = sequence % SEGMENTS.length === 0;
-    if (loopStart && sequence !== first) lines.push('#EXT-X-DISCONTINUITY');
+    if (sequence > 0 && sequence % SEGMENTS.length === 0) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},`, SEGMENTS[sequence % SEGMENTS.length]!);
   }
   return `${lines.join('\n')}\n`;

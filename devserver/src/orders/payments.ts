@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
+import { dateTimeText, parseDateTime } from '../clock';
 import type { Db } from '../db';
-import { dateTimeText } from '../http';
 
 export type OrderKind = 'recharge' | 'vip' | 'sub';
 export const WECHAT_PAY = 0;
@@ -45,8 +45,8 @@ export const centsOfYuan = (yuan: number): number => Math.round(yuan * 100);
 export const yuanText = (cents: number): string => (cents / 100).toFixed(2);
 
 /** Time to the second and six random digits, as the client shows it; drawn again when taken. */
-function newOrderId(db: Db, now: Date): string {
-  const stamp = dateTimeText(now).replace(/\D/g, '');
+function newOrderId(db: Db, zone: string, now: Date): string {
+  const stamp = dateTimeText(zone, now).replace(/\D/g, '');
   const taken = db.prepare('SELECT 1 FROM orders WHERE id = ?');
   for (;;) {
     const id = `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
@@ -54,9 +54,9 @@ function newOrderId(db: Db, now: Date): string {
   }
 }
 
-export function createOrder(db: Db, order: NewOrder, now = new Date()): string {
+export function createOrder(db: Db, order: NewOrder, zone: string, now = new Date()): string {
   return db.transaction(() => {
-    const id = newOrderId(db, now);
+    const id = newOrderId(db, zone, now);
     db.prepare(
       `INSERT INTO orders (id, user_id, kind, pay_type, amount_cents, plan_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -85,13 +85,7 @@ export function findOrder(db: Db, orderId: string, userId: string): OrderRow | n
   return row ?? null;
 }
 
-function parseDateTime(text: string | null): number | null {
-  if (!text) return null;
-  const time = new Date(text.replace(' ', 'T')).getTime();
-  return Number.isNaN(time) ? null : time;
-}
-
-function applyEffects(db: Db, order: OrderRow, now: number): void {
+function applyEffects(db: Db, order: OrderRow, zone: string, now: number): void {
   if (order.kind === 'recharge') {
     db.prepare('UPDATE users SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(
       yuanOf(order.amount_cents),
@@ -106,14 +100,14 @@ function applyEffects(db: Db, order: OrderRow, now: number): void {
     const user = db
       .prepare('SELECT member_level, end_time FROM users WHERE id = ?')
       .get(order.user_id) as { member_level: number; end_time: string | null };
-    const currentEnd = parseDateTime(user.end_time);
+    const currentEnd = parseDateTime(zone, user.end_time);
     const isMember = currentEnd !== null && currentEnd > now;
     // a running membership keeps its higher level; the new days are added after it
     const level = isMember ? Math.max(user.member_level, plan.level) : plan.level;
     const end = (isMember ? currentEnd : now) + plan.days * DAY_MS;
     db.prepare('UPDATE users SET member_level = ?, end_time = ? WHERE id = ?').run(
       level,
-      dateTimeText(new Date(end)),
+      dateTimeText(zone, end),
       order.user_id,
     );
     return;
@@ -121,14 +115,14 @@ function applyEffects(db: Db, order: OrderRow, now: number): void {
   db.prepare(
     `INSERT OR IGNORE INTO subscriptions (user_id, product_id, order_id, created_at)
      SELECT ?, product_id, order_id, ? FROM order_products WHERE order_id = ?`,
-  ).run(order.user_id, dateTimeText(new Date(now)), order.id);
+  ).run(order.user_id, dateTimeText(zone, now), order.id);
 }
 
 /**
  * Marks an order paid when the server has seen its payment, and applies its effects with it,
  * once: a paid order stays paid and changes nothing more.
  */
-export function settleOrder(db: Db, orderId: string, now = Date.now()): Settlement {
+export function settleOrder(db: Db, orderId: string, zone: string, now = Date.now()): Settlement {
   return db.transaction((): Settlement => {
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
       OrderRow | undefined;
@@ -169,7 +163,7 @@ export function settleOrder(db: Db, orderId: string, now = Date.now()): Settleme
       payCheck,
       order.id,
     );
-    applyEffects(db, order, now);
+    applyEffects(db, order, zone, now);
     return { paid: true };
   })();
 }

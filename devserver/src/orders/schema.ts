@@ -125,17 +125,26 @@ export function seedOrders(db: Db, settings: Settings): void {
   for (const member of demoMembers) {
     const productIds = member.subscribedProductIds;
     if (productIds.length === 0) continue;
-    const orderId = createOrder(db, {
-      userId: member.id,
-      kind: 'sub',
-      payType: WECHAT_PAY,
-      amountCents: productIds.reduce(
-        (sum, id) => sum + centsOfYuan((productPrice.get(id) as { price: number }).price),
-        0,
-      ),
-      productIds,
-    });
+    const orderId = createOrder(
+      db,
+      {
+        userId: member.id,
+        kind: 'sub',
+        payType: WECHAT_PAY,
+        amountCents: productIds.reduce(
+          (sum, id) => sum + centsOfYuan((productPrice.get(id) as { price: number }).price),
+          0,
+        ),
+        productIds,
+      },
+      settings.timeZone,
+    );
     const order = findOrder(db, orderId, member.id)!;
-    recordNotification(db, createPayRequest(db, settings, order).prepayid, 'paid');
+    recordNotification(
+      db,
+      createPayRequest(db, settings, order).prepayid,
+      'paid',
+      settings.timeZone,
+    );
   }
 }

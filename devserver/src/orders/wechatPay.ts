@@ -53,7 +53,12 @@ export function createPayRequest(db: Db, settings: Settings, order: OrderRow): W
  * WeChat's word on a prepay, as its server would notify us. A payment settles the order at once,
  * so it takes effect even when the app never reports back. A prepay's result is final.
  */
-export function recordNotification(db: Db, prepayId: string, result: PayResult): Notification {
+export function recordNotification(
+  db: Db,
+  prepayId: string,
+  result: PayResult,
+  zone: string,
+): Notification {
   return db.transaction((): Notification => {
     const prepay = db
       .prepare('SELECT order_id, result FROM wechat_prepays WHERE prepay_id = ?')
@@ -69,7 +74,7 @@ export function recordNotification(db: Db, prepayId: string, result: PayResult):
         prepayId,
       );
     }
-    const orderPaid = result === 'paid' && settleOrder(db, prepay.order_id).paid;
+    const orderPaid = result === 'paid' && settleOrder(db, prepay.order_id, zone).paid;
     return { ok: true, orderPaid };
   })();
 }

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 
 import { createAttemptLimiter } from '../attempts';
+import { dateTimeText } from '../clock';
 import type { BackendContext } from '../context';
 import {
-  dateTimeText,
   fail,
   findUserById,
   findUserByPhone,
@@ -76,7 +76,7 @@ export function userInfo(ctx: BackendContext, user: User) {
     Photo: photoAddress(ctx, user.photo),
     Balance: user.balance,
     Name: user.name,
-    EnumMember: memberLevelNow(user),
+    EnumMember: memberLevelNow(user, ctx.settings.timeZone),
     EndTime: user.endTime ?? '',
     EnumVest: String(user.vest),
   };
@@ -122,7 +122,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         name,
         storedPhoto(ctx, body.Photo ?? '') ?? '',
         hashSecret(password),
-        dateTimeText(),
+        dateTimeText(ctx.settings.timeZone),
       );
       return ok();
     },
@@ -143,7 +143,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         return fail('密码错误，请重新输入');
       }
       loginFailures.clear(phone);
-      return ok(openSession(db, user.id));
+      return ok(openSession(db, user.id, ctx.settings.timeZone));
     },
   );
 

@@ -177,7 +177,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       // the lock is the server's too: a class of level L only for members of level L and above,
       // or for subscribers of its teacher, whose "my subscriptions" list it
       if (
-        memberLevelNow(user) < row.level &&
+        memberLevelNow(user, ctx.settings.timeZone) < row.level &&
         subscribesToTeacher.get(user.id, row.teacher_id) === undefined
       ) {
         return fail(`该课程为${LEVEL_NAMES[row.level] ?? '会员'}专享，开通后即可观看`);

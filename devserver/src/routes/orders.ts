@@ -175,7 +175,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (!user) return reply;
       const choice = vipOrRecharge(request.body);
       if ('refusal' in choice) return fail(choice.refusal);
-      return ok(createOrder(db, { ...choice.order, userId: user.id }));
+      return ok(createOrder(db, { ...choice.order, userId: user.id }, ctx.settings.timeZone));
     },
   );
 
@@ -204,13 +204,17 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
           `您已订阅${owned.map((product) => product.name).join('、')}，请取消勾选后再结算`,
         );
       }
-      const orderId = createOrder(db, {
-        userId: user.id,
-        kind: 'sub',
-        payType,
-        amountCents: products.reduce((sum, product) => sum + centsOfYuan(product.price), 0),
-        productIds: products.map((product) => product.id),
-      });
+      const orderId = createOrder(
+        db,
+        {
+          userId: user.id,
+          kind: 'sub',
+          payType,
+          amountCents: products.reduce((sum, product) => sum + centsOfYuan(product.price), 0),
+          productIds: products.map((product) => product.id),
+        },
+        ctx.settings.timeZone,
+      );
       return ok(orderId);
     },
   );
@@ -240,7 +244,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (!user) return reply;
       const order = findOrder(db, request.query.OrderId ?? '', user.id);
       if (!order) return fail('订单不存在');
-      const settlement = settleOrder(db, order.id);
+      const settlement = settleOrder(db, order.id, ctx.settings.timeZone);
       return settlement.paid ? ok() : fail(settlement.message);
     },
   );

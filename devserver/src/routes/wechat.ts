@@ -63,7 +63,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (result !== 'paid' && result !== 'cancelled') {
         return reply.code(400).send(fail('result 只能是 paid 或 cancelled', 400));
       }
-      const notification = recordNotification(db, prepayId, result);
+      const notification = recordNotification(db, prepayId, result, settings.timeZone);
       if (!notification.ok) {
         return notification.reason === 'unknown prepay'
           ? reply.code(404).send(fail('预支付交易不存在', 404))

@@ -449,7 +449,7 @@ function articleHtml(article: SeedArticle): string {
  * headlines, each round a little older than the last, until there are `total` articles (for long
  * lists in benchmarks).
  */
-export function seedArticles(db: Db, total = 0): void {
+export function seedArticles(db: Db, zone: string, total = 0): void {
   const insert = db.prepare(
     `INSERT INTO articles (headline, cover_img, author, tag, content, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -465,7 +465,7 @@ export function seedArticles(db: Db, total = 0): void {
       article.author,
       article.tag,
       articleHtml(article),
-      daysAgo(article.age + round * oldest, 8 + (index % 10), (index * 17) % 60),
+      daysAgo(zone, article.age + round * oldest, 8 + (index % 10), (index * 17) % 60),
     );
   }
 }

@@ -1,9 +1,17 @@
-import { dateTimeText } from '../http';
+import { dateTimeText, dayTimeText } from '../clock';
 
-/** Seed dates count back from the day the database is made, so the content always looks current. */
-export function daysAgo(days: number, hour = 9, minute = 30): string {
-  const date = new Date();
-  date.setDate(date.getDate() - days);
-  date.setHours(hour, minute, 0, 0);
-  return dateTimeText(date);
+/**
+ * Seed dates count back from the moment the database is made, in the service's zone, so the
+ * content always looks current: `days` days back at hour:minute, and a time of today still to
+ * come a day earlier, so that nothing is dated ahead of the clock.
+ */
+export function daysAgo(
+  zone: string,
+  days: number,
+  hour = 9,
+  minute = 30,
+  now = Date.now(),
+): string {
+  const text = dayTimeText(zone, days, hour, minute, now);
+  return text > dateTimeText(zone, now) ? dayTimeText(zone, days + 1, hour, minute, now) : text;
 }

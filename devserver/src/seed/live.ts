@@ -1,5 +1,5 @@
+import { dateTimeText } from '../clock';
 import type { Db } from '../db';
-import { dateTimeText } from '../http';
 import { LIVE_PLAYLIST_PATH } from '../live/livePlaylist';
 import { daysAgo } from './dates';
 
@@ -8,8 +8,9 @@ const VIDEO = '/video/lesson.mp4';
 const COVER_COUNT = 8;
 const cover = (n: number) => `/cover/c${(n % COVER_COUNT) + 1}.jpg`;
 
-export function seedStudio(db: Db): void {
-  const startedAt = new Date(Date.now() - 20 * 60_000);
+export function seedStudio(db: Db, zone: string): void {
+  // on air now: started twenty minutes ago
+  const startedAt = Date.now() - 20 * 60_000;
   db.prepare(
     `INSERT INTO studios (teacher_id, headline, cover_img, live_time, status, stream_url, content)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -17,7 +18,7 @@ export function seedStudio(db: Db): void {
     1,
     '趋势交易实战：如何在震荡市中把握节奏',
     '/cover/live.jpg',
-    dateTimeText(startedAt),
+    dateTimeText(zone, startedAt),
     1,
     LIVE_PLAYLIST_PATH,
     '王立衡老师正在直播，欢迎在聊天区提问交流，理性投资，文明发言。',
@@ -103,7 +104,7 @@ const playbacks: { teacher: number; headline: string; duration: string; content:
   },
 ];
 
-export function seedPlaybacks(db: Db): void {
+export function seedPlaybacks(db: Db, zone: string): void {
   const insert = db.prepare(
     `INSERT INTO playbacks (teacher_id, headline, cover_img, record_url, duration, content, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -116,7 +117,7 @@ export function seedPlaybacks(db: Db): void {
       VIDEO,
       playback.duration,
       playback.content,
-      daysAgo(index + 1, 19, 30),
+      daysAgo(zone, index + 1, 19, 30),
     ),
   );
 }
@@ -298,7 +299,7 @@ function classHtml(item: SeedClass, picture: string): string {
   );
 }
 
-export function seedClasses(db: Db): void {
+export function seedClasses(db: Db, zone: string): void {
   const insert = db.prepare(
     `INSERT INTO classes (teacher_id, level, headline, cover_img, video_url, content, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -313,7 +314,7 @@ export function seedClasses(db: Db): void {
         picture,
         VIDEO,
         classHtml(item, picture),
-        daysAgo(index + 1 + level * 2, 20, 0),
+        daysAgo(zone, index + 1 + level * 2, 20, 0),
       );
     }),
   );

@@ -64,9 +64,9 @@ const strategies: { age: number; hour: number; content: string }[] = [
   },
 ];
 
-export function seedStrategies(db: Db): void {
+export function seedStrategies(db: Db, zone: string): void {
   const insert = db.prepare('INSERT INTO strategies (content, created_at) VALUES (?, ?)');
   strategies.forEach((strategy, index) =>
-    insert.run(strategy.content, daysAgo(strategy.age, strategy.hour, (index * 13) % 60)),
+    insert.run(strategy.content, daysAgo(zone, strategy.age, strategy.hour, (index * 13) % 60)),
   );
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
-import { dateTimeText, hashSecret } from '../http';
+import { dateTimeText } from '../clock';
+import { hashSecret } from '../http';
 import type { Settings } from '../settings';
 
 export interface DemoMember {
@@ -63,8 +64,9 @@ export function seedUsers(db: Db, settings: Settings): void {
      VALUES (@id, @phone, @name, @photo, @passwordHash, @payPasswordHash, @balance,
        @level, @endTime, @vest, @createdAt)`,
   );
-  const now = new Date();
-  const createdAt = dateTimeText(now);
+  const zone = settings.timeZone;
+  const now = Date.now();
+  const createdAt = dateTimeText(zone, now);
   for (const member of demoMembers) {
     insert.run({
       id: member.id,
@@ -75,10 +77,7 @@ export function seedUsers(db: Db, settings: Settings): void {
       payPasswordHash: member.payPassword ? hashSecret(member.payPassword) : null,
       balance: member.balance,
       level: member.level,
-      endTime:
-        member.days === null
-          ? null
-          : dateTimeText(new Date(now.getTime() + member.days * 86_400_000)),
+      endTime: member.days === null ? null : dateTimeText(zone, now + member.days * 86_400_000),
       vest: 0,
       createdAt,
     });
