@@ -12,6 +12,7 @@ import {
   WECHAT_PAY,
   yuanOf,
   type NewOrder,
+  type OrderRow,
 } from '../orders/payments';
 import { photoAddress } from '../photos';
 import {
@@ -219,33 +220,26 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     },
   );
 
+  /** A GET about one of the member's own orders; someone else's is answered as if it did not exist. */
+  const onOwnOrder = (path: string, answer: (order: OrderRow) => unknown) =>
+    app.get<{ Querystring: Values<typeof orderFields> }>(
+      path,
+      withQuery(orderFields),
+      async (request, reply) => {
+        const user = requireUser(ctx, request, reply);
+        if (!user) return reply;
+        const order = findOrder(db, request.query.OrderId ?? '', user.id);
+        return order ? answer(order) : fail('订单不存在');
+      },
+    );
+
   // what the member is about to pay, and whether it is paid: the order as the server prices it
-  app.get<{ Querystring: Values<typeof orderFields> }>(
-    '/api/Account/GetOrder',
-    withQuery(orderFields),
-    async (request, reply) => {
-      const user = requireUser(ctx, request, reply);
-      if (!user) return reply;
-      const order = findOrder(db, request.query.OrderId ?? '', user.id);
-      if (!order) return fail('订单不存在');
-      return ok({
-        Id: order.id,
-        Amount: yuanOf(order.amount_cents),
-        IsPaid: order.status === 'paid',
-      });
-    },
+  onOwnOrder('/api/Account/GetOrder', (order) =>
+    ok({ Id: order.id, Amount: yuanOf(order.amount_cents), IsPaid: order.status === 'paid' }),
   );
 
-  app.get<{ Querystring: Values<typeof orderFields> }>(
-    '/api/Account/UpdateOrder',
-    withQuery(orderFields),
-    async (request, reply) => {
-      const user = requireUser(ctx, request, reply);
-      if (!user) return reply;
-      const order = findOrder(db, request.query.OrderId ?? '', user.id);
-      if (!order) return fail('订单不存在');
-      const settlement = settleOrder(db, order.id, ctx.settings.timeZone);
-      return settlement.paid ? ok() : fail(settlement.message);
-    },
-  );
+  onOwnOrder('/api/Account/UpdateOrder', (order) => {
+    const settlement = settleOrder(db, order.id, ctx.settings.timeZone);
+    return settlement.paid ? ok() : fail(settlement.message);
+  });
 }

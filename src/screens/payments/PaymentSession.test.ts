@@ -1,33 +1,12 @@
-import { hasPayPwd } from '../../api/account';
-import {
-  BALANCE_PAY,
-  checkPayPwd,
-  confirmPay,
-  createChargeOrder,
-  createSubOrder,
-  createVipOrder,
-  getOrder,
-  updateOrder,
-  WECHAT_PAY,
-  type PayItem,
-} from '../../api/orders';
+import { BALANCE_PAY, WECHAT_PAY, type PayItem } from '../../api/orders';
 import type { WeChatPayRequest, WeChatPayResult } from '../../platform/wechat';
 import { store } from '../../store';
 import { deferred } from '../../testing/deferred';
 import { FakePayServer } from '../../testing/fakePayServer';
+import { paymentApi } from './paymentApi';
 import { CONFIRM_DELAYS_MS, PaymentSession, type PaymentStep } from './PaymentSession';
 
 const UPDATE_ORDER = '/api/Account/UpdateOrder';
-const api = {
-  createChargeOrder,
-  createVipOrder,
-  createSubOrder,
-  getOrder,
-  confirmPay,
-  updateOrder,
-  hasPayPwd,
-  checkPayPwd,
-};
 const plan: PayItem = { id: 1, price: 99, enumType: 1 };
 
 type Choice = 'paid' | 'cancelled' | 'failed';
@@ -65,7 +44,7 @@ let steps: PaymentStep['name'][];
 
 function newSession() {
   const session = new PaymentSession({
-    api,
+    api: paymentApi,
     wechat,
     refreshUser,
     wait: async (ms) => {

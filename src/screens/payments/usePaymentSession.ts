@@ -1,31 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { hasPayPwd } from '../../api/account';
-import {
-  checkPayPwd,
-  confirmPay,
-  createChargeOrder,
-  createSubOrder,
-  createVipOrder,
-  getOrder,
-  updateOrder,
-} from '../../api/orders';
 import { isWXAppInstalled, pay } from '../../platform/wechat';
 import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
+import { paymentApi } from './paymentApi';
 import { PaymentSession, type PaymentStep } from './PaymentSession';
-
-const api = {
-  createChargeOrder,
-  createVipOrder,
-  createSubOrder,
-  getOrder,
-  confirmPay,
-  updateOrder,
-  hasPayPwd,
-  checkPayPwd,
-};
 
 /**
  * The screen's payments for as long as it is open, and their step. Out of sight (another screen
@@ -37,7 +17,7 @@ export function usePaymentSession(): [PaymentSession, PaymentStep] {
   const [session] = useState(
     () =>
       new PaymentSession({
-        api,
+        api: paymentApi,
         wechat: { isWXAppInstalled, pay },
         refreshUser: () => refreshUserInfo(store),
       }),
