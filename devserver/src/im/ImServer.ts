@@ -31,6 +31,8 @@ export const ImCode = {
   NOT_IN_CHAT_ROOM: 23406,
   CHAT_ROOM_NOT_FOUND: 23410,
   UNKNOWN_OP: 33004,
+  /** A member's private message to anyone but the customer-service account. */
+  PRIVATE_TARGET_REFUSED: 33005,
 } as const;
 
 export const ConnectionStatus = { CONNECTED: 0, CONNECTING: 1, DISCONNECTED: 2 } as const;
@@ -182,8 +184,9 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     if (conversationType === CHAT_ROOM && !rooms.get(targetId)?.has(session)) {
       return { code: ImCode.NOT_IN_CHAT_ROOM };
     }
-    if (conversationType === PRIVATE && (targetId === userId || !findUserById(db, targetId))) {
-      return { code: ImCode.INVALID_ARGUMENT };
+    // members write privately to customer service only; its answers come through post()
+    if (conversationType === PRIVATE && targetId !== settings.customerServiceId) {
+      return { code: ImCode.PRIVATE_TARGET_REFUSED };
     }
     // a room message names its sender as the server knows them, whatever the client claimed
     const member = findUserById(db, userId)!;

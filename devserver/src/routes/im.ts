@@ -83,8 +83,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const page = pageOf(query);
       const toUserId = query.toUserId ?? '';
       if (toUserId === '') return fail(BAD_PARAMETERS);
-      // a member reads only his own conversations
-      if (query.fromUserId !== user.id) return fail('无权查看该会话');
+      // a member reads only his own conversation with customer service
+      if (query.fromUserId !== user.id || toUserId !== settings.customerServiceId) {
+        return fail('无权查看该会话');
+      }
       const messages = readHistory(db, {
         conversation: privateConversation(user.id, toUserId),
         ...page,
