@@ -33,6 +33,8 @@ export interface Settings {
   devAllowRemote: boolean;
   /** Messages one user may send in any 10 s (QV_IM_SEND_LIMIT); a load test raises it. */
   imSendLimit: number;
+  /** Hours a messaging token connects for after it was issued (QV_IM_TOKEN_HOURS). */
+  imTokenHours: number;
   /** Information articles in a new database; more than the written ones repeat them, numbered. */
   seedArticles: number;
 }
@@ -140,6 +142,7 @@ export function loadSettings(
     // QV_CONSOLE_REMOTE is the setting's earlier name
     devAllowRemote: env.QV_DEV_REMOTE === '1' || env.QV_CONSOLE_REMOTE === '1',
     imSendLimit: num('QV_IM_SEND_LIMIT', 20),
+    imTokenHours: num('QV_IM_TOKEN_HOURS', 7 * 24),
     seedArticles: num('QV_SEED_ARTICLES', 0),
   };
 }

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { imServerFor, MAX_QUEUED_BYTES } from '../src/im/ImServer';
 import { MAX_HISTORY_BYTES, saveMessage } from '../src/im/messages';
-import { issueImToken } from '../src/im/tokens';
+import { imTokenFor } from '../src/im/tokens';
 import { startTestBackend, type TestBackend } from './harness';
 import { ImTestClient } from './imClient';
 
@@ -60,7 +60,8 @@ describe('messaging server', () => {
   test('connect: success with the user id and a status push, then the token-incorrect and repeat outcomes', async () => {
     const token = await imToken(sessions[0]!);
     const appKey = backend.ctx.settings.imAppKey;
-    const foreignToken = issueImToken(backend.ctx.db, MEMBERS[0].id, 'otherappkey01');
+    const elsewhere = await backend.login(MEMBERS[0].phone, MEMBERS[0].password);
+    const foreignToken = imTokenFor(backend.ctx, elsewhere, MEMBERS[0].id, 'otherappkey01');
     const cases = [
       { name: 'unknown token', args: { appKey, token: 'not-a-token' }, code: 31004 },
       { name: 'right token, other app key', args: { appKey: 'otherappkey01', token }, code: 31004 },

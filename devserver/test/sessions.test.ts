@@ -6,7 +6,9 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { tokenDigest } from '../src/http';
+import { loadSettings } from '../src/settings';
 import { startTestBackend } from './harness';
+import { ImTestClient } from './imClient';
 
 const MEMBER = { phone: '13800000002', password: 'quorvi002' };
 
@@ -62,6 +64,49 @@ test('a database that kept tokens in the clear opens, and its members sign in ag
       await upgraded.close();
     }
     assert.ok(!storedBytes(dbPath).includes(oldToken), 'the old tokens are gone from the file');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a database whose messaging tokens belonged to no session opens; those tokens no longer connect', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quorvi-upgrade-'));
+  const dbPath = path.join(dir, 'quorvi.db');
+  const oldImToken = 'old-messaging-token';
+  try {
+    await (await startTestBackend({ dbPath })).close();
+    const old = new Database(dbPath);
+    old.exec(`
+      DROP TABLE im_tokens;
+      CREATE TABLE im_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        app_key TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      PRAGMA user_version = 2;
+    `);
+    old
+      .prepare('INSERT INTO im_tokens VALUES (?, ?, ?, ?)')
+      .run(tokenDigest(oldImToken), '10000002', loadSettings([], {}).imAppKey, Date.now());
+    old.close();
+
+    const upgraded = await startTestBackend({ dbPath });
+    const appKey = upgraded.ctx.settings.imAppKey;
+    const connect = async (token: string) => {
+      const client = await ImTestClient.open(upgraded.imUrl);
+      const reply = await client.request('connect', { appKey, token });
+      client.close();
+      return reply.ok ? reply.result.userId : reply.code;
+    };
+    try {
+      assert.equal(await connect(oldImToken), 31004);
+      const session = await upgraded.login(MEMBER.phone, MEMBER.password);
+      const answer = await upgraded.api('/api/RongCloud/getToken1', { token: session });
+      assert.equal(await connect(answer.body.Data.result.token), '10000002');
+    } finally {
+      await upgraded.close();
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

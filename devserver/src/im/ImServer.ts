@@ -1,7 +1,7 @@
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { BackendContext } from '../context';
-import { findUserById } from '../http';
+import { findUserById, isSessionOpen } from '../http';
 import { cannedReply, customerServiceSender, REPLY_DELAY_MS } from './customerService';
 import { memberChatLevel, privateExtra, senderOf, vouchedRoomExtra } from './extra';
 import {
@@ -18,7 +18,7 @@ import {
   type Message,
   type NewMessage,
 } from './messages';
-import { imTokenOwner } from './tokens';
+import { imTokenHolder } from './tokens';
 
 /** Failure codes of the protocol (RongCloud's numbers where RongCloud has one). */
 export const ImCode = {
@@ -36,6 +36,9 @@ export const ImCode = {
 } as const;
 
 export const ConnectionStatus = { CONNECTED: 0, CONNECTING: 1, DISCONNECTED: 2 } as const;
+
+/** Codes the server closes a connection with: its own in the private-use range. */
+export const CloseCode = { SESSION_ENDED: 4001 } as const;
 
 /** A message's text and `extra` together, as JSON. */
 const MAX_CONTENT_BYTES = 16 * 1024;
@@ -64,12 +67,16 @@ export interface ImServer {
   isOnline(userId: string): boolean;
   /** Distinct connected users in a room. */
   memberCount(roomId: string): number;
+  /** Closes the connections made with the messaging tokens of sessions that have been revoked. */
+  closeRevokedSessions(): void;
   close(): Promise<void>;
 }
 
 interface Session {
   socket: WebSocket;
   userId: string | null;
+  /** Digest of the app session whose messaging token connected this socket. */
+  appSession: string | null;
 }
 
 type Request = Record<string, unknown>;
@@ -156,6 +163,14 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       members.delete(session);
       if (members.size === 0) rooms.delete(roomId);
     }
+  };
+
+  /** Disconnects the socket at once and closes it with a code the client can tell. */
+  const drop = (session: Session, code: number, reason: string) => {
+    leaveRooms(session);
+    session.userId = null;
+    session.appSession = null;
+    session.socket.close(code, reason);
   };
 
   const send = (session: Session, userId: string, request: Request): Outcome => {
@@ -290,11 +305,13 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       if (session.userId !== null) return { code: ImCode.ALREADY_CONNECTED };
       const token = text(request.token);
       const appKey = text(request.appKey);
-      const userId = token && appKey === settings.imAppKey ? imTokenOwner(db, token, appKey) : null;
-      if (userId === null) return { code: ImCode.TOKEN_INCORRECT };
-      session.userId = userId;
+      const holder =
+        token && appKey === settings.imAppKey ? imTokenHolder(ctx, token, appKey) : null;
+      if (holder === null) return { code: ImCode.TOKEN_INCORRECT };
+      session.userId = holder.userId;
+      session.appSession = holder.session;
       return {
-        result: { userId },
+        result: { userId: holder.userId },
         then: () => push(session, { event: 'status', status: ConnectionStatus.CONNECTED }),
       };
     }
@@ -310,6 +327,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       case 'disconnect':
         leaveRooms(session);
         session.userId = null;
+        session.appSession = null;
         return {
           result: null,
           then: () => push(session, { event: 'status', status: ConnectionStatus.DISCONNECTED }),
@@ -384,6 +402,13 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     memberCount(roomId) {
       return joinedUsers(roomId).size;
     },
+    closeRevokedSessions() {
+      for (const session of sessions) {
+        if (session.appSession !== null && !isSessionOpen(db, session.appSession)) {
+          drop(session, CloseCode.SESSION_ENDED, 'session ended');
+        }
+      }
+    },
     close() {
       if (running.get(ctx) === server) running.delete(ctx);
       for (const timer of pendingReplies) clearTimeout(timer);
@@ -394,7 +419,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
   };
 
   wss.on('connection', (socket) => {
-    const session: Session = { socket, userId: null };
+    const session: Session = { socket, userId: null, appSession: null };
     sessions.add(session);
     socket.on('message', (data) => onFrame(session, data));
     socket.on('close', () => {
