@@ -95,3 +95,87 @@ describe('messaging tokens', () => {
     assert.ok(left.includes(tokenDigest(sessions[2]!)));
   });
 });
+
+describe('connection limits', () => {
+  let backend: TestBackend;
+  const clients: ImTestClient[] = [];
+
+  const open = async () => {
+    const client = await ImTestClient.open(backend.imUrl);
+    clients.push(client);
+    return client;
+  };
+  /** A new session's messaging token for the member. */
+  const imToken = async (member: { phone: string; password: string }) => {
+    const session = await backend.login(member.phone, member.password);
+    return (await backend.api('/api/RongCloud/getToken1', { token: session })).body.Data.result
+      .token as string;
+  };
+  const connect = async (client: ImTestClient, token: string) => {
+    const reply = await client.request('connect', { appKey: backend.ctx.settings.imAppKey, token });
+    return reply.ok ? reply.result.userId : reply.code;
+  };
+
+  before(async () => {
+    backend = await startTestBackend({ imConnectTimeoutMs: 500 });
+  });
+  after(async () => {
+    for (const client of clients) client.close();
+    await backend.close();
+  });
+
+  test('a member connects at most 5 sockets: the next is refused and closed until one of them leaves', async () => {
+    const [token, other] = [await imToken(MEMBER), await imToken(OTHER)];
+    const tabs = [];
+    for (let i = 0; i < 5; i++) {
+      const tab = await open();
+      assert.equal(await connect(tab, token), MEMBER.id, `socket ${i + 1}`);
+      tabs.push(tab);
+    }
+    const sixth = await open();
+    assert.equal(await connect(sixth, token), 34002);
+    assert.deepEqual(await sixth.closed(), { code: 4002, reason: 'too many connections' });
+    // over every session of the member, not each one
+    assert.equal(await connect(await open(), await imToken(MEMBER)), 34002);
+    assert.equal(await connect(await open(), other), OTHER.id, 'another member is not held up');
+
+    assert.ok((await tabs[0]!.request('disconnect')).ok);
+    assert.equal(await connect(await open(), token), MEMBER.id, 'the place left is taken');
+  });
+
+  test('a socket that has not connected in time is closed; a connected one stays', async () => {
+    const member = await open();
+    assert.equal(await connect(member, await imToken(OTHER)), OTHER.id);
+    // opened later, its time runs out after the connected socket's would have
+    const idle = await open();
+    assert.deepEqual(await idle.closed(), { code: 4003, reason: 'not connected in time' });
+    assert.ok(member.isOpen());
+    const status = await member.request('getConnectionStatus');
+    assert.deepEqual(status.ok && status.result, { status: 0 });
+
+    // disconnected, it has the same time to connect again
+    await member.request('disconnect');
+    assert.deepEqual(await member.closed(), { code: 4003, reason: 'not connected in time' });
+  });
+
+  test('a binary frame closes the socket with 1003, unread', async () => {
+    const client = await open();
+    assert.equal(await connect(client, await imToken(OTHER)), OTHER.id);
+    const text = '二进制帧里的消息';
+    client.sendBinary(
+      JSON.stringify({
+        id: 99,
+        op: 'send',
+        conversationType: 1,
+        targetId: backend.ctx.settings.customerServiceId,
+        objectName: 'RC:TxtMsg',
+        content: { content: text },
+      }),
+    );
+    assert.deepEqual(await client.closed(), { code: 1003, reason: 'text frames only' });
+    const stored = backend.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM im_messages WHERE content LIKE ?')
+      .get(`%${text}%`) as { n: number };
+    assert.equal(stored.n, 0);
+  });
+});

@@ -28,6 +28,8 @@ export const ImCode = {
   TOKEN_INCORRECT: 31004,
   INVALID_ARGUMENT: 33003,
   ALREADY_CONNECTED: 34001,
+  /** The user already has as many connected sockets as they may. */
+  TOO_MANY_CONNECTIONS: 34002,
   NOT_IN_CHAT_ROOM: 23406,
   CHAT_ROOM_NOT_FOUND: 23410,
   UNKNOWN_OP: 33004,
@@ -37,8 +39,13 @@ export const ImCode = {
 
 export const ConnectionStatus = { CONNECTED: 0, CONNECTING: 1, DISCONNECTED: 2 } as const;
 
-/** Codes the server closes a connection with: its own in the private-use range. */
-export const CloseCode = { SESSION_ENDED: 4001 } as const;
+/** Codes the server closes a connection with: the standard one for data it does not take, its own in the private-use range. */
+export const CloseCode = {
+  UNSUPPORTED_DATA: 1003,
+  SESSION_ENDED: 4001,
+  TOO_MANY_CONNECTIONS: 4002,
+  CONNECT_TIMEOUT: 4003,
+} as const;
 
 /** A message's text and `extra` together, as JSON. */
 const MAX_CONTENT_BYTES = 16 * 1024;
@@ -77,10 +84,13 @@ interface Session {
   userId: string | null;
   /** Digest of the app session whose messaging token connected this socket. */
   appSession: string | null;
+  /** Closes the socket while it is not connected; cleared once it is. */
+  connectDeadline: NodeJS.Timeout | undefined;
 }
 
 type Request = Record<string, unknown>;
-type Outcome = { result: unknown; then?: () => void } | { code: number };
+/** The reply's content, and what follows once the reply is sent. */
+type Outcome = ({ result: unknown } | { code: number }) & { then?: () => void };
 
 const running = new WeakMap<BackendContext, ImServer>();
 
@@ -167,11 +177,23 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
 
   /** Disconnects the socket at once and closes it with a code the client can tell. */
   const drop = (session: Session, code: number, reason: string) => {
+    clearTimeout(session.connectDeadline);
     leaveRooms(session);
     session.userId = null;
     session.appSession = null;
     session.socket.close(code, reason);
   };
+
+  /** A socket that is not connected gets a while to connect, then it is closed. */
+  const awaitConnect = (session: Session) => {
+    session.connectDeadline = setTimeout(
+      () => drop(session, CloseCode.CONNECT_TIMEOUT, 'not connected in time'),
+      settings.imConnectTimeoutMs,
+    );
+  };
+
+  const connectedSockets = (userId: string) =>
+    [...sessions].filter((session) => session.userId === userId).length;
 
   const send = (session: Session, userId: string, request: Request): Outcome => {
     const conversationType = request.conversationType;
@@ -308,6 +330,13 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       const holder =
         token && appKey === settings.imAppKey ? imTokenHolder(ctx, token, appKey) : null;
       if (holder === null) return { code: ImCode.TOKEN_INCORRECT };
+      if (connectedSockets(holder.userId) >= settings.imSocketsPerUser) {
+        return {
+          code: ImCode.TOO_MANY_CONNECTIONS,
+          then: () => drop(session, CloseCode.TOO_MANY_CONNECTIONS, 'too many connections'),
+        };
+      }
+      clearTimeout(session.connectDeadline);
       session.userId = holder.userId;
       session.appSession = holder.session;
       return {
@@ -328,6 +357,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
         leaveRooms(session);
         session.userId = null;
         session.appSession = null;
+        awaitConnect(session);
         return {
           result: null,
           then: () => push(session, { event: 'status', status: ConnectionStatus.DISCONNECTED }),
@@ -372,11 +402,12 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       ctx.log(`[im] ${String(error)}`);
       outcome = { code: ImCode.INVALID_ARGUMENT };
     }
-    if ('code' in outcome) {
-      push(session, { id, ok: false, code: outcome.code });
-      return;
-    }
-    push(session, { id, ok: true, result: outcome.result });
+    push(
+      session,
+      'code' in outcome
+        ? { id, ok: false, code: outcome.code }
+        : { id, ok: true, result: outcome.result },
+    );
     outcome.then?.();
   };
 
@@ -397,7 +428,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       return stored;
     },
     isOnline(userId) {
-      return [...sessions].some((session) => session.userId === userId);
+      return connectedSockets(userId) > 0;
     },
     memberCount(roomId) {
       return joinedUsers(roomId).size;
@@ -419,10 +450,23 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
   };
 
   wss.on('connection', (socket) => {
-    const session: Session = { socket, userId: null, appSession: null };
+    const session: Session = {
+      socket,
+      userId: null,
+      appSession: null,
+      connectDeadline: undefined,
+    };
     sessions.add(session);
-    socket.on('message', (data) => onFrame(session, data));
+    awaitConnect(session);
+    socket.on('message', (data, isBinary) => {
+      // what arrives after the server began to close the socket is not read
+      if (socket.readyState !== socket.OPEN) return;
+      // the protocol is JSON text; binary frames are refused unread
+      if (isBinary) drop(session, CloseCode.UNSUPPORTED_DATA, 'text frames only');
+      else onFrame(session, data);
+    });
     socket.on('close', () => {
+      clearTimeout(session.connectDeadline);
       sessions.delete(session);
       leaveRooms(session);
     });
