@@ -102,6 +102,11 @@ export function requireUser(
   return user;
 }
 
+/** Whether the session with this token digest is still open (not revoked). */
+export function isSessionOpen(db: Db, sessionHash: string): boolean {
+  return db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sessionHash) !== undefined;
+}
+
 const SCRYPT_KEY_LENGTH = 32;
 
 export function hashSecret(plain: string): string {
@@ -132,11 +137,6 @@ export function openSession(db: Db, userId: string): string {
     dateTimeText(),
   );
   return token;
-}
-
-/** Whether the session with this token digest is still open (not revoked). */
-export function isSessionOpen(db: Db, sessionHash: string): boolean {
-  return db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sessionHash) !== undefined;
 }
 
 /** Server date-times as the client reads them: local "YYYY-MM-DD HH:mm:ss". */
