@@ -39,7 +39,7 @@ export const ImCode = {
 
 export const ConnectionStatus = { CONNECTED: 0, CONNECTING: 1, DISCONNECTED: 2 } as const;
 
-/** Codes the server closes a connection with: the standard one for data it does not take, its own in the private-use range. */
+/** Close codes: the standard one for data the server does not take, then its own (private use). */
 export const CloseCode = {
   UNSUPPORTED_DATA: 1003,
   SESSION_ENDED: 4001,
