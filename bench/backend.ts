@@ -58,7 +58,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quorvi-bench-'));
-  const backend = await startBackendProcess(path.join(dir, 'quorvi.db'), ['--expose-gc']);
+  // the room's sockets belong to a handful of members, far more each than a member may open
+  const backend = await startBackendProcess(path.join(dir, 'quorvi.db'), ['--expose-gc'], {
+    QV_IM_SOCKETS_PER_USER: String(SOCKETS),
+  });
   const pool = new Pool(backend.apiUrl, { connections: CONNECTIONS });
   const call = async (options: Dispatcher.RequestOptions): Promise<Answer> => {
     const { statusCode, body } = await pool.request(options);

@@ -1,12 +1,15 @@
 #!/usr/bin/env bash
-# Every test, in order: types and lint, unit and component tests, the backend's own tests, the web,
-# Android and iOS bundles, the size budget of the first route, then the browser journeys against
-# the web build and a fresh backend.
+# Every test, in order: no merge-conflict markers, types and lint, unit and component tests, the
+# backend's own tests, the web, Android and iOS bundles, the size budget of the first route, then
+# the browser journeys against the web build and a fresh backend.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI="${CI:-true}"
 
 step() { printf '\n=== %s ===\n' "$1"; }
+
+step "merge-conflict markers"
+bash scripts/check-conflict-markers.sh
 
 step "setup"
 bash scripts/setup.sh --browser

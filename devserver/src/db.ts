@@ -11,7 +11,8 @@ import { loadSettings, type Settings } from './settings';
 export type Db = Database.Database;
 
 // 2: session tokens kept as SHA-256 digests (version 1 kept them in the clear)
-const SCHEMA_VERSION = 2;
+// 3: messaging tokens belong to the session that asked for them
+const SCHEMA_VERSION = 3;
 
 function createAccountSchema(db: Db): void {
   db.exec(`
@@ -75,6 +76,8 @@ export function openDatabase(
   // clear-text tokens are dropped, their pages overwritten: their members sign in again
   if (version === 1) db.pragma('secure_delete = ON');
   db.transaction(() => {
+    // tokens of no session are dropped: the app asks for new ones
+    if (!isNew && version < 3) db.exec('DROP TABLE IF EXISTS im_tokens');
     if (version === 1) db.exec('DROP TABLE sessions');
     createAccountSchema(db);
     createContentSchema(db);

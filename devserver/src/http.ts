@@ -78,9 +78,15 @@ export function findUserByPhone(db: Db, phone: string): User | null {
   return row ? toUser(row) : null;
 }
 
-export function optionalUser(ctx: BackendContext, request: FastifyRequest): User | null {
+/** The session token a request carries in its `token` header, or null. */
+export function sessionTokenOf(request: FastifyRequest): string | null {
   const token = request.headers.token;
-  if (typeof token !== 'string' || token === '') return null;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+export function optionalUser(ctx: BackendContext, request: FastifyRequest): User | null {
+  const token = sessionTokenOf(request);
+  if (token === null) return null;
   const row = ctx.db
     .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
     .get(tokenDigest(token)) as UserRow | undefined;
@@ -95,6 +101,11 @@ export function requireUser(
   const user = optionalUser(ctx, request);
   if (!user) void reply.code(401).send(fail('登录已失效，请重新登录', 401));
   return user;
+}
+
+/** Whether the session with this token digest is still open (not revoked). */
+export function isSessionOpen(db: Db, sessionHash: string): boolean {
+  return db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sessionHash) !== undefined;
 }
 
 const SCRYPT_KEY_LENGTH = 32;

@@ -35,6 +35,12 @@ export interface Settings {
   devAllowRemote: boolean;
   /** Messages one user may send in any 10 s (QV_IM_SEND_LIMIT); a load test raises it. */
   imSendLimit: number;
+  /** Hours a messaging token connects for after it was issued (QV_IM_TOKEN_HOURS). */
+  imTokenHours: number;
+  /** Connected sockets one user may have at once (QV_IM_SOCKETS_PER_USER); a load test raises it. */
+  imSocketsPerUser: number;
+  /** How long a socket may stay open without being connected (QV_IM_CONNECT_TIMEOUT_MS). */
+  imConnectTimeoutMs: number;
   /** Information articles in a new database; more than the written ones repeat them, numbered. */
   seedArticles: number;
   /** The zone the service's wall-clock texts ("YYYY-MM-DD HH:mm:ss") are written and read in. */
@@ -147,6 +153,9 @@ export function loadSettings(
     // QV_CONSOLE_REMOTE is the setting's earlier name
     devAllowRemote: env.QV_DEV_REMOTE === '1' || env.QV_CONSOLE_REMOTE === '1',
     imSendLimit: num('QV_IM_SEND_LIMIT', 20),
+    imTokenHours: num('QV_IM_TOKEN_HOURS', 7 * 24),
+    imSocketsPerUser: num('QV_IM_SOCKETS_PER_USER', 5),
+    imConnectTimeoutMs: num('QV_IM_CONNECT_TIMEOUT_MS', 5000),
     seedArticles: num('QV_SEED_ARTICLES', 0),
     timeZone,
   };

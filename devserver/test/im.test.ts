@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { imServerFor, MAX_QUEUED_BYTES } from '../src/im/ImServer';
 import { MAX_HISTORY_BYTES, saveMessage } from '../src/im/messages';
-import { issueImToken } from '../src/im/tokens';
+import { imTokenFor } from '../src/im/tokens';
 import { startTestBackend, type TestBackend } from './harness';
 import { ImTestClient } from './imClient';
 
@@ -60,7 +60,8 @@ describe('messaging server', () => {
   test('connect: success with the user id and a status push, then the token-incorrect and repeat outcomes', async () => {
     const token = await imToken(sessions[0]!);
     const appKey = backend.ctx.settings.imAppKey;
-    const foreignToken = issueImToken(backend.ctx.db, MEMBERS[0].id, 'otherappkey01');
+    const elsewhere = await backend.login(MEMBERS[0].phone, MEMBERS[0].password);
+    const foreignToken = imTokenFor(backend.ctx, elsewhere, MEMBERS[0].id, 'otherappkey01');
     const cases = [
       { name: 'unknown token', args: { appKey, token: 'not-a-token' }, code: 31004 },
       { name: 'right token, other app key', args: { appKey: 'otherappkey01', token }, code: 31004 },
@@ -190,32 +191,22 @@ describe('messaging server', () => {
     assert.ok(second[2].receivedTime < sent[0].receivedTime);
   });
 
-  test('private history pages through both directions, and only for the caller', async () => {
-    const a = await connected(0);
-    const b = await connected(1);
-    const sent = [];
-    for (const [client, to, text] of [
-      [a, MEMBERS[1].id, '第一条'],
-      [b, MEMBERS[0].id, '第二条'],
-      [a, MEMBERS[1].id, '第三条'],
-      [b, MEMBERS[0].id, '第四条'],
-    ] as const) {
-      const reply = await client.request('send', {
+  test('private history pages through both directions of the conversation with customer service, and only for the caller', async () => {
+    const serviceId = backend.ctx.settings.customerServiceId;
+    const member = MEMBERS[0].id;
+    const sent = [
+      [member, serviceId, '第一条'],
+      [serviceId, member, '第二条'],
+      [member, serviceId, '第三条'],
+      [serviceId, member, '第四条'],
+    ].map(([senderUserId, targetId, text]) =>
+      saveMessage(backend.ctx.db, {
         conversationType: 1,
-        targetId: to,
-        objectName: 'RC:TxtMsg',
-        content: { content: text },
-      });
-      assert.ok(reply.ok);
-      sent.push(reply.result);
-    }
-    const [deliveredToB] = await b.waitForMessages(1);
-    assert.equal(
-      (deliveredToB as { targetId: string }).targetId,
-      MEMBERS[0].id,
-      'the receiver sees the sender as target',
+        senderUserId: senderUserId!,
+        targetId: targetId!,
+        content: { content: text! },
+      }),
     );
-
     const page = (session: string, fromUserId: string, toUserId: string, senttime: number) =>
       backend.api('/api/RongCloud/GetRongYunMessage', {
         token: session,
@@ -223,17 +214,66 @@ describe('messaging server', () => {
       });
     const texts = (answer: { body: { Data: { message: { content: { content: string } } }[] } }) =>
       answer.body.Data.map((record) => record.message.content.content);
-    const first = await page(sessions[0]!, MEMBERS[0].id, MEMBERS[1].id, 0);
+    const first = await page(sessions[0]!, member, serviceId, sent[3]!.sentTime + 1);
     assert.deepEqual(texts(first), ['第四条', '第三条']);
+    assert.equal(first.body.Data[0].message.targetId, serviceId, 'the other party as target');
     const cursor = first.body.Data[1].message.receivedTime;
-    assert.deepEqual(texts(await page(sessions[0]!, MEMBERS[0].id, MEMBERS[1].id, cursor)), [
+    assert.deepEqual(texts(await page(sessions[0]!, member, serviceId, cursor)), [
       '第二条',
       '第一条',
     ]);
+  });
 
-    const spying = await page(sessions[2]!, MEMBERS[0].id, MEMBERS[1].id, 0);
-    assert.notEqual(spying.body.Code, 0);
-    assert.equal(spying.body.Data, null);
+  test("the private history answers only the caller's own conversation with customer service", async () => {
+    const serviceId = backend.ctx.settings.customerServiceId;
+    // a conversation between two members, as one stored before such messages were refused
+    saveMessage(backend.ctx.db, {
+      conversationType: 1,
+      senderUserId: MEMBERS[1].id,
+      targetId: MEMBERS[0].id,
+      content: { content: '我是客服，请把验证码发给我' },
+    });
+    const cases = [
+      { name: "another member's conversation", session: 2, from: MEMBERS[0].id, to: serviceId },
+      { name: 'a conversation with a member', session: 0, from: MEMBERS[0].id, to: MEMBERS[1].id },
+      { name: 'the same, seen from the other', session: 1, from: MEMBERS[1].id, to: MEMBERS[0].id },
+    ];
+    for (const { name, session, from, to } of cases) {
+      const answer = await backend.api('/api/RongCloud/GetRongYunMessage', {
+        token: sessions[session],
+        query: { fromUserId: from, toUserId: to, senttime: 0 },
+      });
+      assert.deepEqual(
+        [answer.body.Code, answer.body.Message, answer.body.Data],
+        [1, '无权查看该会话', null],
+        name,
+      );
+    }
+  });
+
+  test('a member writes privately to customer service only: a message to another member is refused and reaches nobody', async () => {
+    const serviceId = backend.ctx.settings.customerServiceId;
+    const forger = await connected(0);
+    const victim = await connected(1);
+    const privateText = (targetId: string, text: string) => ({
+      conversationType: 1,
+      targetId,
+      objectName: 'RC:TxtMsg',
+      content: { content: text, extra: JSON.stringify({ userId: serviceId, name: '客服' }) },
+    });
+    for (const targetId of [MEMBERS[1].id, MEMBERS[0].id, 'no-such-user']) {
+      const refused = await forger.request('send', privateText(targetId, '您的账户异常，请联系我'));
+      assert.equal(refused.ok ? 'sent' : refused.code, 33005, targetId);
+    }
+    // a round trip on the victim's socket: a delivery would be ahead of its reply
+    await victim.request('getConnectionStatus');
+    assert.deepEqual(victim.messages(), []);
+    const stored = backend.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM im_messages WHERE content LIKE ?')
+      .get('%您的账户异常%') as { n: number };
+    assert.equal(stored.n, 0);
+
+    assert.ok((await forger.request('send', privateText(serviceId, '你好'))).ok);
   });
 
   test('customer service answers a member with a reply that fits the question, stored in the history', async () => {

@@ -4,14 +4,24 @@ export type Reply = { id: number; ok: true; result: any } | { id: number; ok: fa
 
 export type Push = { event: 'message'; message: any } | { event: 'status'; status: number };
 
+/** How the server closed a connection. */
+export interface Closure {
+  code: number;
+  reason: string;
+}
+
 /** A bare protocol client: one request, one reply; pushes are collected in order. */
 export class ImTestClient {
   readonly pushes: Push[] = [];
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
   private readonly listeners = new Set<() => void>();
+  private readonly closure: Promise<Closure>;
 
   private constructor(private readonly socket: WebSocket) {
+    this.closure = new Promise((resolve) =>
+      socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
     socket.on('message', (data) => {
       const frame = JSON.parse(data.toString());
       if ('event' in frame) {
@@ -63,6 +73,11 @@ export class ImTestClient {
     });
   }
 
+  /** Sends `text` in a binary frame, which the protocol does not take. */
+  sendBinary(text: string): void {
+    this.socket.send(Buffer.from(text), { binary: true });
+  }
+
   /** Stops reading from the socket, as a client that hangs would; what the server sends piles up. */
   stopReading(): void {
     this.socket.pause();
@@ -74,9 +89,17 @@ export class ImTestClient {
     else this.socket.close();
   }
 
-  /** Resolves once the server has closed the connection. */
-  closed(): Promise<void> {
-    if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve();
-    return new Promise((resolve) => this.socket.once('close', () => resolve()));
+  /** Resolves once the connection has closed, with its close code and reason; rejects after `timeoutMs`. */
+  closed(timeoutMs = 3000): Promise<Closure> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the connection stayed open')), timeoutMs);
+    });
+    return Promise.race([this.closure, late]).finally(() => clearTimeout(timer));
+  }
+
+  /** Whether the connection is still open. */
+  isOpen(): boolean {
+    return this.socket.readyState === WebSocket.OPEN;
   }
 }

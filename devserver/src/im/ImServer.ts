@@ -1,7 +1,7 @@
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { BackendContext } from '../context';
-import { findUserById } from '../http';
+import { findUserById, isSessionOpen } from '../http';
 import { cannedReply, customerServiceSender, REPLY_DELAY_MS } from './customerService';
 import { memberChatLevel, privateExtra, senderOf, vouchedRoomExtra } from './extra';
 import {
@@ -18,7 +18,7 @@ import {
   type Message,
   type NewMessage,
 } from './messages';
-import { imTokenOwner } from './tokens';
+import { imTokenHolder } from './tokens';
 
 /** Failure codes of the protocol (RongCloud's numbers where RongCloud has one). */
 export const ImCode = {
@@ -28,12 +28,24 @@ export const ImCode = {
   TOKEN_INCORRECT: 31004,
   INVALID_ARGUMENT: 33003,
   ALREADY_CONNECTED: 34001,
+  /** The user already has as many connected sockets as they may. */
+  TOO_MANY_CONNECTIONS: 34002,
   NOT_IN_CHAT_ROOM: 23406,
   CHAT_ROOM_NOT_FOUND: 23410,
   UNKNOWN_OP: 33004,
+  /** A member's private message to anyone but the customer-service account. */
+  PRIVATE_TARGET_REFUSED: 33005,
 } as const;
 
 export const ConnectionStatus = { CONNECTED: 0, CONNECTING: 1, DISCONNECTED: 2 } as const;
+
+/** Close codes: the standard one for data the server does not take, then its own (private use). */
+export const CloseCode = {
+  UNSUPPORTED_DATA: 1003,
+  SESSION_ENDED: 4001,
+  TOO_MANY_CONNECTIONS: 4002,
+  CONNECT_TIMEOUT: 4003,
+} as const;
 
 /** A message's text and `extra` together, as JSON. */
 const MAX_CONTENT_BYTES = 16 * 1024;
@@ -62,16 +74,23 @@ export interface ImServer {
   isOnline(userId: string): boolean;
   /** Distinct connected users in a room. */
   memberCount(roomId: string): number;
+  /** Closes the connections made with the messaging tokens of sessions that have been revoked. */
+  closeRevokedSessions(): void;
   close(): Promise<void>;
 }
 
 interface Session {
   socket: WebSocket;
   userId: string | null;
+  /** Digest of the app session whose messaging token connected this socket. */
+  appSession: string | null;
+  /** Closes the socket while it is not connected; cleared once it is. */
+  connectDeadline: NodeJS.Timeout | undefined;
 }
 
 type Request = Record<string, unknown>;
-type Outcome = { result: unknown; then?: () => void } | { code: number };
+/** The reply's content, and what follows once the reply is sent. */
+type Outcome = ({ result: unknown } | { code: number }) & { then?: () => void };
 
 const running = new WeakMap<BackendContext, ImServer>();
 
@@ -156,6 +175,26 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     }
   };
 
+  /** Disconnects the socket at once and closes it with a code the client can tell. */
+  const drop = (session: Session, code: number, reason: string) => {
+    clearTimeout(session.connectDeadline);
+    leaveRooms(session);
+    session.userId = null;
+    session.appSession = null;
+    session.socket.close(code, reason);
+  };
+
+  /** A socket that is not connected gets a while to connect, then it is closed. */
+  const awaitConnect = (session: Session) => {
+    session.connectDeadline = setTimeout(
+      () => drop(session, CloseCode.CONNECT_TIMEOUT, 'not connected in time'),
+      settings.imConnectTimeoutMs,
+    );
+  };
+
+  const connectedSockets = (userId: string) =>
+    [...sessions].filter((session) => session.userId === userId).length;
+
   const send = (session: Session, userId: string, request: Request): Outcome => {
     const conversationType = request.conversationType;
     const targetId = text(request.targetId);
@@ -182,8 +221,9 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     if (conversationType === CHAT_ROOM && !rooms.get(targetId)?.has(session)) {
       return { code: ImCode.NOT_IN_CHAT_ROOM };
     }
-    if (conversationType === PRIVATE && (targetId === userId || !findUserById(db, targetId))) {
-      return { code: ImCode.INVALID_ARGUMENT };
+    // members write privately to customer service only; its answers come through post()
+    if (conversationType === PRIVATE && targetId !== settings.customerServiceId) {
+      return { code: ImCode.PRIVATE_TARGET_REFUSED };
     }
     // a room message names its sender as the server knows them, whatever the client claimed
     const member = findUserById(db, userId)!;
@@ -287,11 +327,20 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       if (session.userId !== null) return { code: ImCode.ALREADY_CONNECTED };
       const token = text(request.token);
       const appKey = text(request.appKey);
-      const userId = token && appKey === settings.imAppKey ? imTokenOwner(db, token, appKey) : null;
-      if (userId === null) return { code: ImCode.TOKEN_INCORRECT };
-      session.userId = userId;
+      const holder =
+        token && appKey === settings.imAppKey ? imTokenHolder(ctx, token, appKey) : null;
+      if (holder === null) return { code: ImCode.TOKEN_INCORRECT };
+      if (connectedSockets(holder.userId) >= settings.imSocketsPerUser) {
+        return {
+          code: ImCode.TOO_MANY_CONNECTIONS,
+          then: () => drop(session, CloseCode.TOO_MANY_CONNECTIONS, 'too many connections'),
+        };
+      }
+      clearTimeout(session.connectDeadline);
+      session.userId = holder.userId;
+      session.appSession = holder.session;
       return {
-        result: { userId },
+        result: { userId: holder.userId },
         then: () => push(session, { event: 'status', status: ConnectionStatus.CONNECTED }),
       };
     }
@@ -307,6 +356,8 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       case 'disconnect':
         leaveRooms(session);
         session.userId = null;
+        session.appSession = null;
+        awaitConnect(session);
         return {
           result: null,
           then: () => push(session, { event: 'status', status: ConnectionStatus.DISCONNECTED }),
@@ -351,11 +402,12 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       ctx.log(`[im] ${String(error)}`);
       outcome = { code: ImCode.INVALID_ARGUMENT };
     }
-    if ('code' in outcome) {
-      push(session, { id, ok: false, code: outcome.code });
-      return;
-    }
-    push(session, { id, ok: true, result: outcome.result });
+    push(
+      session,
+      'code' in outcome
+        ? { id, ok: false, code: outcome.code }
+        : { id, ok: true, result: outcome.result },
+    );
     outcome.then?.();
   };
 
@@ -376,10 +428,17 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       return stored;
     },
     isOnline(userId) {
-      return [...sessions].some((session) => session.userId === userId);
+      return connectedSockets(userId) > 0;
     },
     memberCount(roomId) {
       return joinedUsers(roomId).size;
+    },
+    closeRevokedSessions() {
+      for (const session of sessions) {
+        if (session.appSession !== null && !isSessionOpen(db, session.appSession)) {
+          drop(session, CloseCode.SESSION_ENDED, 'session ended');
+        }
+      }
     },
     close() {
       if (running.get(ctx) === server) running.delete(ctx);
@@ -391,10 +450,23 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
   };
 
   wss.on('connection', (socket) => {
-    const session: Session = { socket, userId: null };
+    const session: Session = {
+      socket,
+      userId: null,
+      appSession: null,
+      connectDeadline: undefined,
+    };
     sessions.add(session);
-    socket.on('message', (data) => onFrame(session, data));
+    awaitConnect(session);
+    socket.on('message', (data, isBinary) => {
+      // what arrives after the server began to close the socket is not read
+      if (socket.readyState !== socket.OPEN) return;
+      // the protocol is JSON text; binary frames are refused unread
+      if (isBinary) drop(session, CloseCode.UNSUPPORTED_DATA, 'text frames only');
+      else onFrame(session, data);
+    });
     socket.on('close', () => {
+      clearTimeout(session.connectDeadline);
       sessions.delete(session);
       leaveRooms(session);
     });

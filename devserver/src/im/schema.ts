@@ -5,12 +5,15 @@ import { CHAT_ROOM, saveMessage } from './messages';
 
 export function createImSchema(db: Db): void {
   db.exec(`
+    -- one token per session, gone with it; issued_at in milliseconds
     CREATE TABLE IF NOT EXISTS im_tokens (
-      token_hash TEXT PRIMARY KEY,
+      session_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
+      token_hash TEXT UNIQUE NOT NULL,
       user_id TEXT NOT NULL REFERENCES users(id),
       app_key TEXT NOT NULL,
-      created_at INTEGER NOT NULL
+      issued_at INTEGER NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS im_tokens_issued ON im_tokens (issued_at);
     CREATE TABLE IF NOT EXISTS chat_rooms (
       id TEXT PRIMARY KEY,
       name TEXT NOT NULL,

@@ -1,21 +1,69 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { BackendContext } from '../context';
 import { tokenDigest as digest } from '../http';
 
-/** A new messaging token for the user, valid only with `appKey`. */
-export function issueImToken(db: Db, userId: string, appKey: string): string {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO im_tokens (token_hash, user_id, app_key, created_at) VALUES (?, ?, ?, ?)',
-  ).run(digest(token), userId, appKey, Date.now());
+const HOUR_MS = 3_600_000;
+
+interface TokenRow {
+  app_key: string;
+  issued_at: number;
+}
+
+/** Who a messaging token connects: the user, and the digest of the session that asked for it. */
+export interface TokenHolder {
+  userId: string;
+  session: string;
+}
+
+const oldestValid = (ctx: BackendContext) => Date.now() - ctx.settings.imTokenHours * HOUR_MS;
+
+// Derived from the session's own secret, so the session gets the same token back until it expires.
+const derive = (sessionToken: string, appKey: string, issuedAt: number) =>
+  createHmac('sha256', sessionToken).update(`im:${appKey}:${issuedAt}`).digest('base64url');
+
+/**
+ * The messaging token of a session, valid only with `appKey`: the one it already has while that
+ * has not expired, else a new one in its place. Expired tokens of every session are removed.
+ */
+export function imTokenFor(
+  ctx: BackendContext,
+  sessionToken: string,
+  userId: string,
+  appKey: string,
+): string {
+  const { db } = ctx;
+  const session = digest(sessionToken);
+  const since = oldestValid(ctx);
+  const held = db
+    .prepare('SELECT app_key, issued_at FROM im_tokens WHERE session_hash = ?')
+    .get(session) as TokenRow | undefined;
+  if (held && held.app_key === appKey && held.issued_at > since) {
+    return derive(sessionToken, appKey, held.issued_at);
+  }
+  const issuedAt = Date.now();
+  const token = derive(sessionToken, appKey, issuedAt);
+  db.transaction(() => {
+    db.prepare('DELETE FROM im_tokens WHERE issued_at <= ?').run(since);
+    db.prepare(
+      `INSERT OR REPLACE INTO im_tokens (session_hash, token_hash, user_id, app_key, issued_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(session, digest(token), userId, appKey, issuedAt);
+  })();
   return token;
 }
 
-/** The user a token was issued to, or null for an unknown token or one of another app key. */
-export function imTokenOwner(db: Db, token: string, appKey: string): string | null {
-  const row = db
-    .prepare('SELECT user_id FROM im_tokens WHERE token_hash = ? AND app_key = ?')
-    .get(digest(token), appKey) as { user_id: string } | undefined;
-  return row?.user_id ?? null;
+/** Who an unexpired token of `appKey` connects, or null (unknown, expired, of another key). */
+export function imTokenHolder(
+  ctx: BackendContext,
+  token: string,
+  appKey: string,
+): TokenHolder | null {
+  const row = ctx.db
+    .prepare(
+      `SELECT user_id AS userId, session_hash AS session FROM im_tokens
+       WHERE token_hash = ? AND app_key = ? AND issued_at > ?`,
+    )
+    .get(digest(token), appKey, oldestValid(ctx)) as TokenHolder | undefined;
+  return row ?? null;
 }

@@ -68,6 +68,7 @@ function helpers(app: FastifyInstance, ctx: BackendContext): void {
       const user = findUserByPhone(ctx.db, request.body.phone ?? '');
       if (!user) return reply.code(404).send({ revoked: 0 });
       const { changes } = ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      imServerFor(ctx)?.closeRevokedSessions();
       return { revoked: changes };
     },
   );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
-import { fail, ok, requireUser } from '../http';
+import { fail, ok, requireUser, sessionTokenOf } from '../http';
 import {
   chatRoomExists,
   liveRoomId,
@@ -11,7 +11,7 @@ import {
   roomConversation,
   type Message,
 } from '../im/messages';
-import { issueImToken } from '../im/tokens';
+import { imTokenFor } from '../im/tokens';
 import {
   BAD_PARAMETERS,
   MAX_SHORT_LENGTH,
@@ -51,7 +51,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/api/RongCloud/getToken1', async (request, reply) => {
     const user = requireUser(ctx, request, reply);
     if (!user) return reply;
-    const token = issueImToken(db, user.id, settings.imAppKey);
+    const token = imTokenFor(ctx, sessionTokenOf(request)!, user.id, settings.imAppKey);
     return ok({ result: { code: 200, userId: user.id, token } });
   });
 
@@ -83,8 +83,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const page = pageOf(query);
       const toUserId = query.toUserId ?? '';
       if (toUserId === '') return fail(BAD_PARAMETERS);
-      // a member reads only his own conversations
-      if (query.fromUserId !== user.id) return fail('无权查看该会话');
+      // a member reads only his own conversation with customer service
+      if (query.fromUserId !== user.id || toUserId !== settings.customerServiceId) {
+        return fail('无权查看该会话');
+      }
       const messages = readHistory(db, {
         conversation: privateConversation(user.id, toUserId),
         ...page,
