@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 
 import { expect, test, type Page } from './fixtures';
-import { apiBase, button, fileServerBase, member, openSignedIn } from './support';
+import { apiBase, button, fileServerBase, header, member, openSignedIn } from './support';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/live-edges-${name}.png` });
@@ -61,3 +61,30 @@ for (const failure of [
     await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(0.5);
   });
 }
+
+test.describe('on a screen taller than one page of classes', () => {
+  test.use({ viewport: { width: 390, height: 1100 } });
+
+  test('a class list shorter than the screen asks for the next page at once and tells its end', async ({
+    page,
+  }) => {
+    const classes = await api('/api/QuorviBus/getClassList?EnumType=2&PageNum=1&RecordNum=10');
+    const pagesAsked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/QuorviBus/getClassList') {
+        pagesAsked.push(url.searchParams.get('PageNum')!);
+      }
+    });
+    await openSignedIn(page, member, '/class-list?classType=2');
+    await expect(header(page, '课堂列表')).toBeVisible();
+    const list = page.getByTestId('class-list');
+    const rows = list.getByTestId('class-row');
+    await expect(rows).toHaveCount(classes.length);
+    await expect(list.getByText('没有更多内容了', { exact: true })).toBeVisible();
+    const last = (await rows.last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThan(page.viewportSize()!.height);
+    expect(pagesAsked).toEqual(['1', '2']);
+    await shot(page, 'short-class-list');
+  });
+});
