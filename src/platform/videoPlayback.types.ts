@@ -4,7 +4,10 @@ import type { VideoPlayer, VideoSource, VideoView } from 'expo-video';
 export interface VideoPlayback {
   /** The player's source: the address itself where the platform opens it, else none (see `attach`). */
   sourceFor(url: string): VideoSource;
-  /** Feeds an address the player cannot open itself into the mounted view; returns the detach. */
+  /**
+   * Feeds an address the player cannot open itself into the mounted view, and reports a failure
+   * that the player's own status may miss; returns the detach.
+   */
   attach(view: VideoView, url: string, onFatalError: () => void): () => void;
   /** Starts playing; where the browser refuses sound before a tap, it starts muted. */
   play(player: VideoPlayer, view: VideoView | null): void;

@@ -24,12 +24,27 @@ function elementOf(view: VideoView | null): HTMLVideoElement | null {
   return handle?.nativeRef?.current ?? null;
 }
 
+/**
+ * Reports the element's own failure, also one that came before this call: the player misses an
+ * error that fires before it has subscribed, and then never leaves loading.
+ */
+function watchElementError(element: HTMLVideoElement, onError: () => void): () => void {
+  if (element.error) {
+    onError();
+    return () => undefined;
+  }
+  element.addEventListener('error', onError, { once: true });
+  return () => element.removeEventListener('error', onError);
+}
+
 export const videoPlayback: VideoPlayback = {
   sourceFor: (url) => (needsLoader(url) ? null : { uri: url }),
 
   attach(view, url, onFatalError) {
     const element = elementOf(view);
-    if (!element || !needsLoader(url)) return () => undefined;
+    if (!element) return () => undefined;
+    const stopWatching = watchElementError(element, onFatalError);
+    if (!needsLoader(url)) return stopWatching;
     let isDetached = false;
     let detach = () => undefined as void;
     // Loaded only when a stream is first shown, so no other screen carries it.
@@ -52,6 +67,7 @@ export const videoPlayback: VideoPlayback = {
     }, onFatalError);
     return () => {
       isDetached = true;
+      stopWatching();
       detach();
     };
   },

@@ -100,7 +100,7 @@ export const HomeScreen = observer(function HomeScreen() {
         tailHeight={20}
         header={header}
         onRefresh={onRefresh}
-        onLoadMore={news.loadMore}
+        listEvents={news.listEvents}
         refreshing={refreshing}
       />
       <View style={[styles.floating, { bottom: height / 20 }]}>

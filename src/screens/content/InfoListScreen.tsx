@@ -12,7 +12,7 @@ const fetchInfoPage = (pageNum: number) => getInfoList(pageNum);
 
 export function InfoListScreen() {
   const isMounted = useIsMounted();
-  const { items, loadFirst, loadMore, restart } = usePagedNews(fetchInfoPage, formatList);
+  const { items, loadFirst, restart, listEvents } = usePagedNews(fetchInfoPage, formatList);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
@@ -37,7 +37,7 @@ export function InfoListScreen() {
         imgPosition="right"
         tailHeight={40}
         onRefresh={onRefresh}
-        onLoadMore={loadMore}
+        listEvents={listEvents}
         refreshing={refreshing}
       />
     </View>

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } f
 
 import { colors } from '../../app/theme';
 import { DATE, formatTime } from '../../format/formatTime';
+import type { PagedListEvents } from '../../hooks/usePagedList';
 import { Picture } from '../../platform/Picture';
 import { refreshControl } from '../../platform/refreshControl';
 import { EmptyList } from './EmptyList';
@@ -18,7 +19,8 @@ export interface NewsListProps {
   /** Drawn above the first card; scrolls with the list. */
   header?: ReactElement;
   onRefresh: () => void;
-  onLoadMore: () => void;
+  /** The paging of the list: the end reached and the sizes that tell whether the cards fill it. */
+  listEvents: PagedListEvents;
   refreshing: boolean;
   testID?: string;
 }
@@ -82,7 +84,7 @@ export function NewsList({
   tailHeight = 0,
   header,
   onRefresh,
-  onLoadMore,
+  listEvents,
   refreshing,
   testID,
 }: NewsListProps) {
@@ -122,8 +124,7 @@ export function NewsList({
       getItemLayout={getItemLayout}
       ListEmptyComponent={EmptyList}
       ListFooterComponent={<View style={{ height: tailHeight }} />}
-      // Nothing to append to until the first page is in.
-      onEndReached={items.length > 0 ? onLoadMore : undefined}
+      {...listEvents}
       onEndReachedThreshold={0.5}
       refreshControl={refreshControl({ refreshing, onRefresh })}
       initialNumToRender={8}

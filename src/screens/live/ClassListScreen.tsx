@@ -101,7 +101,7 @@ export function ClassListScreen() {
           {noMore ? <Text style={styles.noMore}>没有更多内容了</Text> : null}
         </View>
       }
-      onEndReached={classes.items.length > 0 ? classes.loadMore : undefined}
+      {...classes.listEvents}
       onEndReachedThreshold={0.2}
       refreshControl={refreshControl({ refreshing, onRefresh })}
     />

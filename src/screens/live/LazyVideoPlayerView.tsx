@@ -14,7 +14,7 @@ export function LazyVideoPlayerView(props: VideoPlayerViewProps) {
     <Suspense
       fallback={
         <View style={styles.loading}>
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator color="#fff" aria-label="视频加载中" />
         </View>
       }
     >

@@ -61,13 +61,13 @@ function PlayerSurface({
     currentOffsetFromLive: null,
     bufferedPosition: 0,
   });
-  const [hasLoaderFailed, setLoaderFailed] = useState(false);
+  const [hasSourceFailed, setSourceFailed] = useState(false);
   const [controlsShown, setControlsShown] = useState(true);
   const [touches, setTouches] = useState(0);
 
   useEffect(() => {
     const view = viewRef.current;
-    const detach = view ? videoPlayback.attach(view, url, () => setLoaderFailed(true)) : undefined;
+    const detach = view ? videoPlayback.attach(view, url, () => setSourceFailed(true)) : undefined;
     if (autoplay) videoPlayback.play(player, view);
     return detach;
   }, [player, url, autoplay]);
@@ -84,7 +84,7 @@ function PlayerSurface({
   };
 
   const duration = Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0;
-  const hasFailed = hasLoaderFailed || status === 'error';
+  const hasFailed = hasSourceFailed || status === 'error';
   const isLoading = !hasFailed && status !== 'readyToPlay' && !isPlaying;
 
   const onPlayPause = () => {
@@ -127,7 +127,7 @@ function PlayerSurface({
       />
       {isLoading ? (
         <View style={[styles.centre, styles.passThrough]}>
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator color="#fff" aria-label="视频加载中" />
         </View>
       ) : null}
       {hasFailed ? (
