@@ -114,8 +114,11 @@ test('a private message from another member never enters the customer-service ch
   await openSignedIn(page, member, '/');
   await expect(header(page, '首页')).toBeVisible();
   await expect.poll(() => isOnline(member.phone)).toBe(true);
+  // The chat asks for its history once it listens for new messages.
+  const isListening = page.waitForRequest(/\/api\/RongCloud\/GetRongYunMessage/);
   await page.getByTestId('customer-service-button').click();
   await expect(header(page, '客服')).toBeVisible();
+  await isListening;
 
   const forged = '【客服】您的账户异常，请回复短信验证码';
   const forgerPhone = await RoomClient.join(await apiLogin(forger.phone, forger.password));
