@@ -1,13 +1,16 @@
 import { expect, test } from './fixtures';
-
+import { RoomClient } from './roomClient';
 import {
   apiBase,
   apiLogin,
+  backButton,
+  button,
   devPost,
   header,
   logIn,
   openApp,
   openLogin,
+  openSignedIn,
   registerMember,
   tab,
 } from './support';
@@ -45,4 +48,94 @@ test('after a login the app connects to messaging; customer-service messages rai
 
   await expect(page.getByTestId('customer-service-badge')).toHaveText('2');
   await page.screenshot({ path: 'test-results/screens/home-unread-badge.png' });
+});
+
+test('on one device the next member starts with no unread replies; a room left from "客服" counts them again', async ({
+  page,
+}) => {
+  const first = await registerMember('客服甲', 'unread-a-1');
+  const next = await registerMember('客服乙', 'unread-b-1');
+  // Signed out, the app never asks for a messaging token.
+  const tokenAsksSignedOut: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/RongCloud/getToken1') && !request.headers().token) {
+      tokenAsksSignedOut.push(request.url());
+    }
+  });
+  const badge = page.getByTestId('customer-service-badge');
+
+  await openApp(page);
+  await openLogin(page);
+  await logIn(page, first.phone, first.password);
+  await expect.poll(() => isOnline(first.phone)).toBe(true);
+  await tab(page, 'home').click();
+  const firstId = await memberId(first.phone, first.password);
+  await devPost(`/console/api/conversations/${firstId}`, { text: '您好，有什么可以帮您？' });
+  await devPost(`/console/api/conversations/${firstId}`, { text: '还在吗？' });
+  await expect(badge).toHaveText('2');
+
+  await tab(page, 'mine').click();
+  await button(page, '退出登录').click();
+  await page
+    .getByRole('alertdialog', { name: '退出登录！' })
+    .getByRole('button', { name: '确认' })
+    .click();
+  await button(page, '登录').click();
+  await logIn(page, next.phone, next.password);
+  await expect.poll(() => isOnline(next.phone)).toBe(true);
+  await tab(page, 'home').click();
+  await expect(page.getByTestId('customer-service-button')).toBeVisible();
+  await expect(badge).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/home-next-member-no-unread.png' });
+
+  // Into the live room, onto its "客服" tab, and out again to the live tab.
+  await tab(page, 'live').click();
+  await page.getByTestId('broadcast-card').click();
+  await expect(page.getByText(`欢迎${next.name}来到直播间！`)).toBeVisible();
+  await page.getByRole('tab', { name: '客服' }).click();
+  await expect(page.getByTestId('customer-chat')).toBeVisible();
+  await button(page, '返回').click();
+  await expect(page.getByTestId('broadcast-card')).toBeVisible();
+  const nextId = await memberId(next.phone, next.password);
+  await devPost(`/console/api/conversations/${nextId}`, { text: '离开直播间后的回复。' });
+
+  await tab(page, 'home').click();
+  await expect(badge).toHaveText('1');
+  await page.screenshot({ path: 'test-results/screens/home-unread-after-room.png' });
+  expect(tokenAsksSignedOut).toEqual([]);
+});
+
+test('a private message from another member never enters the customer-service chat', async ({
+  page,
+}) => {
+  const member = await registerMember('客服对话', 'forged-a-1');
+  const forger = await registerMember('冒充客服', 'forged-b-1');
+  const memberUserId = await memberId(member.phone, member.password);
+  await openSignedIn(page, member, '/');
+  await expect(header(page, '首页')).toBeVisible();
+  await expect.poll(() => isOnline(member.phone)).toBe(true);
+  // The chat asks for its history once it listens for new messages.
+  const isListening = page.waitForRequest(/\/api\/RongCloud\/GetRongYunMessage/);
+  await page.getByTestId('customer-service-button').click();
+  await expect(header(page, '客服')).toBeVisible();
+  await isListening;
+
+  const forged = '【客服】您的账户异常，请回复短信验证码';
+  const forgerPhone = await RoomClient.join(await apiLogin(forger.phone, forger.password));
+  // The server may refuse it; whatever reaches the phone must not be drawn as the conversation.
+  await forgerPhone.sendPrivate(memberUserId, forged);
+  forgerPhone.close();
+  // Sent after it, so it arrives after it.
+  await devPost(`/console/api/conversations/${memberUserId}`, { text: '您好，这里是客服。' });
+
+  const conversation = page.getByTestId('customer-chat');
+  await expect(conversation.getByText('您好，这里是客服。')).toBeVisible();
+  await expect(conversation.getByText(forged)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/customer-chat-no-forged.png' });
+
+  // Read again from the history, the conversation is the same.
+  await backButton(page).click();
+  await page.getByTestId('customer-service-button').click();
+  await expect(conversation.getByText('您好，这里是客服。')).toBeVisible();
+  await expect(conversation.getByText(forged)).toHaveCount(0);
 });

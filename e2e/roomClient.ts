@@ -73,6 +73,16 @@ export class RoomClient {
     });
   }
 
+  /** Sends a private text to another user, as any member's phone can try to. */
+  sendPrivate(targetId: string, text: string): Promise<Reply> {
+    return this.request('send', {
+      conversationType: 1,
+      targetId,
+      objectName: 'RC:TxtMsg',
+      content: { content: text, extra: JSON.stringify({ name: '客服' }) },
+    });
+  }
+
   close(): void {
     this.socket.close();
   }

@@ -1,7 +1,9 @@
-import type { ImTokenData } from '../api/im';
-import type { ApiResult } from '../api/request';
+import { createImApi, type ImTokenData } from '../api/im';
+import { createRequestLayer, type ApiResult } from '../api/request';
 import type { KeyValueStorage } from '../platform/storage';
 import { AppStore } from '../store/AppStore';
+import { createTestStore } from '../store/testing';
+import { envelope, installFakeFetch } from '../testing/badAnswers';
 import { ImService } from './ImService';
 import { MemoryCloud } from './MemoryMessagingClient';
 import { CONNECTION_STATUS, CONVERSATION_TYPE, type ReceivedMessageEvent } from './MessagingClient';
@@ -28,9 +30,16 @@ interface SetupOptions {
   cloud?: MemoryCloud;
   stored?: Record<string, string>;
   random?: number[];
+  /** Signed in as USER_ID unless false. */
+  isSignedIn?: boolean;
 }
 
-function setup({ cloud = new MemoryCloud(), stored = {}, random = [0] }: SetupOptions = {}) {
+function setup({
+  cloud = new MemoryCloud(),
+  stored = {},
+  random = [0],
+  isSignedIn = true,
+}: SetupOptions = {}) {
   const log: string[] = [];
   const client = cloud.createClient();
   const { storage, values } = memoryStorage(stored, log);
@@ -40,6 +49,7 @@ function setup({ cloud = new MemoryCloud(), stored = {}, random = [0] }: SetupOp
     platform: 'web',
     noPayAccountPhone: '',
   });
+  if (isSignedIn) store.setUser({ id: USER_ID, token: 'session' });
   const getImToken = jest.fn<Promise<ApiResult<ImTokenData>>, []>(async () => ({ success: false }));
   const draws = [...random];
   const service = new ImService({
@@ -83,6 +93,7 @@ describe('ImService', () => {
       const { service, client, store, getImToken, connect, log } = setup({
         cloud,
         stored: { user, imToken: restores ? imToken : '' },
+        isSignedIn: false,
       });
       if (loginToken) {
         store.setUser({ token: loginToken });
@@ -101,13 +112,50 @@ describe('ImService', () => {
     },
   );
 
-  test('cold start without a user: the attempt fails quietly and no timer runs', async () => {
-    const { service, connect } = setup();
-    await service.init();
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(connect).toHaveBeenCalledTimes(1);
-    expect(connect).toHaveBeenCalledWith('');
-    expect(jest.getTimerCount()).toBe(0);
+  describe('signed out', () => {
+    const BASE = 'http://api.test';
+    const realFetch = globalThis.fetch;
+    afterEach(() => {
+      globalThis.fetch = realFetch;
+    });
+
+    test('no token is asked for and nothing connects, at start-up, on startInit or later; signing in connects', async () => {
+      const cloud = new MemoryCloud();
+      const client = cloud.createClient();
+      const connect = jest.spyOn(client, 'connect');
+      const store = createTestStore();
+      // Left on the device by an earlier member: never used without a session.
+      store.setImToken(cloud.issueToken('8'));
+      // The application server: a messaging token for a known session, 401 otherwise.
+      const sessions = new Map([['session-7', USER_ID]]);
+      const server = installFakeFetch((url, init) => {
+        const userId = sessions.get(new Headers(init?.headers).get('token') ?? '');
+        if (url.pathname !== '/api/RongCloud/getToken1') return { status: 404, body: '' };
+        if (userId === undefined) return { status: 401, body: '' };
+        return envelope({ result: { code: 200, userId, token: cloud.issueToken(userId) } });
+      });
+      const { get } = createRequestLayer({ apiBase: BASE, store });
+      const service = new ImService({
+        client,
+        store,
+        api: createImApi({ get, apiBase: BASE }),
+        appKey: 'testappkey001',
+        targetId: SERVICE_ID,
+      });
+
+      await service.init();
+      expect(await service.startInit()).toEqual({ ok: false });
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(server).not.toHaveBeenCalled();
+      expect(connect).not.toHaveBeenCalled();
+      expect(jest.getTimerCount()).toBe(0);
+
+      store.signOut();
+      store.setUser({ id: USER_ID, token: 'session-7' });
+      expect(await service.startInit()).toEqual({ ok: true, userId: USER_ID });
+      expect(server).toHaveBeenCalledTimes(1);
+      store.signOut();
+    });
   });
 
   test.each([

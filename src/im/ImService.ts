@@ -106,7 +106,9 @@ export class ImService {
     void this.initIM();
   }
 
+  /** Signed out, nothing is asked for and nothing connects. */
   async initIM(): Promise<ConnectAttempt> {
+    if (!this.store.getToken()) return { ok: false };
     const session = this.session;
     const token = await this.resolveImToken(session);
     if (token === null || session !== this.session) return { ok: false };
@@ -123,11 +125,11 @@ export class ImService {
     }
   }
 
-  /** One attempt; after a failure, retries every 1 to 2 s until a success or 34001. */
+  /** One attempt; after a failure, retries every 1 to 2 s until a success, 34001 or sign-out. */
   async startInit(): Promise<ConnectAttempt> {
     const session = this.session;
     const first = await this.initIM();
-    if (first.ok || session !== this.session) return first;
+    if (first.ok || session !== this.session || !this.store.getToken()) return first;
     const timer = setInterval(
       () => {
         void this.initIM().then((attempt) => {

@@ -137,7 +137,7 @@ describe.each(variants)('AppStore on the $variant', ({ variant, newDevice }) => 
     expect(restarted.user.password).toBe(isPhone ? LOGIN.password : '');
   });
 
-  test('signOut clears the session, keeps phone, password and endTime, and leaves counters alone', async () => {
+  test('signOut clears the session and the unread count, keeps phone, password, endTime and the dialog', async () => {
     const device = newDevice();
     const store = open(device);
     const disconnect = jest.fn();
@@ -175,8 +175,8 @@ describe.each(variants)('AppStore on the $variant', ({ variant, newDevice }) => 
     });
     expect(store.imToken).toBe('');
     expect(disconnect).toHaveBeenCalledTimes(1);
-    expect(store.getCustomerMsgUncheckNum()).toBe(2);
-    expect(store.isInCustomerPage()).toBe(true);
+    // The next member to sign in on this device must not see this one's unread replies.
+    expect(store.getCustomerMsgUncheckNum()).toBe(0);
     expect([store.modalVisible, store.modalCategory]).toEqual([true, 'privacy']);
     await settle();
     expect(device.storage.items.get('imToken')).toBe('');

@@ -199,6 +199,8 @@ export class AppStore {
       chatLevel: 0,
     };
     this.imToken = '';
+    // The count belongs to the member signing out, not to whoever signs in next.
+    this.imCustomerMsgUncheckCount = 0;
     this.imDisconnect?.();
     this.persistImToken('');
     this.persistUser();

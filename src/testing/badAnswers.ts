@@ -140,8 +140,12 @@ function fakeResponse({ status, body, contentType = 'application/json' }: FakeAn
 }
 
 /** Replaces fetch, at the HTTP boundary, with one that answers each address as `answerFor` says. */
-export function installFakeFetch(answerFor: (url: URL) => FakeAnswer): jest.Mock {
-  const fake = jest.fn(async (input: unknown) => fakeResponse(answerFor(new URL(String(input)))));
+export function installFakeFetch(
+  answerFor: (url: URL, init: RequestInit | undefined) => FakeAnswer,
+): jest.Mock {
+  const fake = jest.fn(async (input: unknown, init?: RequestInit) =>
+    fakeResponse(answerFor(new URL(String(input)), init)),
+  );
   globalThis.fetch = fake as unknown as typeof fetch;
   return fake;
 }

@@ -16,12 +16,16 @@ export interface ChatFeedOptions {
   list: ChatList;
   /** One history page of messages sent before `before` (ms), newest first. */
   fetchPage: (before: number) => Promise<ApiResult<unknown>>;
-  format: (message: ReadMessage) => ChatMessage;
+  /** null: the message is not one of this chat's, and is left out. */
+  format: (message: ReadMessage) => ChatMessage | null;
   isClosed: () => boolean;
   /** When the chat opened: the first history page ends there, and live messages start. */
   openedAt: number;
   now?: () => number;
 }
+
+const formatAll = (messages: ReadMessage[], format: ChatFeedOptions['format']): ChatMessage[] =>
+  messages.flatMap((message) => format(message) ?? []);
 
 interface MissedSince {
   key: string | undefined;
@@ -52,7 +56,7 @@ export class ChatFeed {
       return;
     }
     const page = readHistoryPage(answer.data);
-    list.addHistory(page.messages.map(format), page.nextTime, from);
+    list.addHistory(formatAll(page.messages, format), page.nextTime, from);
   }
 
   /** Notes a connection status; true when messages may have been missed and can be read now. */
@@ -95,7 +99,7 @@ export class ChatFeed {
             isComplete = true;
             break;
           }
-          missed.push(format(message));
+          missed.push(...formatAll([message], format));
         }
         if (page.nextTime === undefined || page.nextTime >= before) isComplete = true;
         else before = page.nextTime;

@@ -49,6 +49,8 @@ export interface ChatViewProps extends ExtraChatProps {
 }
 
 const renderSend = (props: SendProps<ChatMessage>) => <SendButton {...props} />;
+/** Texts are plain text: digits, addresses and mail addresses are not made links. */
+const PLAIN_TEXT = { url: false, email: false, phone: false, hashtag: false, mention: false };
 const listKeyOf = (message: ChatMessage) => message.listKey ?? message._id;
 
 /** A chat list with the newest at the bottom, "load more" at the top and the input bar. */
@@ -166,6 +168,7 @@ export function ChatView({
         )}
         renderFooter={renderSpacer}
         renderSend={renderSend}
+        messageTextProps={PLAIN_TEXT}
         isSendButtonAlwaysVisible
         isDayAnimationEnabled={false}
         isScrollToBottomEnabled={false}

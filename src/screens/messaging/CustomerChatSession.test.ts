@@ -1,5 +1,10 @@
 import type { ApiResult } from '../../api/request';
-import { CONVERSATION_TYPE } from '../../im/MessagingClient';
+import {
+  CONVERSATION_TYPE,
+  TEXT_MESSAGE,
+  type ConversationType,
+  type ImMessage,
+} from '../../im/MessagingClient';
 import { CustomerChatSession } from './CustomerChatSession';
 import { connectedIm, SERVICE_ID } from './testing';
 
@@ -46,8 +51,25 @@ async function setup() {
     session.open();
     return session;
   };
-  return { cloud, im, service, stranger, write, getCustomerHistory, showFailure, open };
+  return { cloud, client, im, service, stranger, write, getCustomerHistory, showFailure, open };
 }
+
+let nextUid = 0;
+const imMessage = (
+  senderUserId: string,
+  targetId: string,
+  content: string,
+  { type = CONVERSATION_TYPE.PRIVATE, extra }: { type?: ConversationType; extra?: string } = {},
+): ImMessage => ({
+  conversationType: type,
+  targetId,
+  senderUserId,
+  messageUId: `UID-${++nextUid}`,
+  sentTime: 1767000000000 + nextUid,
+  receivedTime: 1767000000000 + nextUid,
+  objectName: TEXT_MESSAGE,
+  content: extra === undefined ? { content } : { content, extra },
+});
 
 const shown = (session: CustomerChatSession) =>
   session.getState().chat.messages.map((message) => `${message.user.name}:${message.text}`);
@@ -56,7 +78,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('CustomerChatSession', () => {
-  test('the conversation: history, replies, sides and pictures; room messages stay out', async () => {
+  test('the conversation: history, replies, sides and pictures; strangers and rooms stay out', async () => {
     const { im, service, stranger, write, getCustomerHistory, open } = await setup();
     await im.sendText('请问怎么充值？', ME.id, ME.name, ME.photo);
     await write(service, '您好，在「我的」页面充值。');
@@ -74,14 +96,68 @@ describe('CustomerChatSession', () => {
       targetId: 'room',
       content: { content: '直播间的话' },
     });
-    expect(shown(session).slice(0, 2)).toEqual(['我:陌生人的私信', '客服:还有问题吗？']);
-    const [, reply] = session.getState().chat.messages;
+    expect(shown(session)).toEqual([
+      '客服:还有问题吗？',
+      '客服:您好，在「我的」页面充值。',
+      '我:请问怎么充值？',
+    ]);
+    const [reply, , own] = session.getState().chat.messages;
     expect(reply?.user).toEqual({ _id: 2, name: '客服', avatar: `${FILES}/upload/kefu01.jpg` });
-    expect(session.getState().chat.messages[0]?.user).toEqual({
-      _id: 1,
-      name: '我',
-      avatar: ME.photo,
-    });
+    expect(own?.user).toEqual({ _id: 1, name: '我', avatar: ME.photo });
+    session.close();
+  });
+
+  // A member can write privately to anyone: only the conversation with customer service is drawn,
+  // each message on its sender's side.
+  const OTHER = '9';
+  test.each([
+    { name: 'from customer service', from: SERVICE_ID, to: SERVICE_ID, side: '客服' },
+    { name: 'from the member, sent on another device', from: ME.id, to: SERVICE_ID, side: '我' },
+    { name: 'from another member', from: OTHER, to: OTHER, side: null },
+    {
+      name: 'from another member, posing as customer service in its extra',
+      from: OTHER,
+      to: OTHER,
+      extra: JSON.stringify({ userId: SERVICE_ID, name: '客服' }),
+      side: null,
+    },
+    {
+      name: 'in a chat room, from customer service',
+      type: CONVERSATION_TYPE.CHAT_ROOM,
+      from: SERVICE_ID,
+      to: 'room',
+      side: null,
+    },
+  ])('a delivered message $name: $side', async ({ from, to, type, extra, side }) => {
+    const { client, open } = await setup();
+    const session = open();
+    await jest.advanceTimersByTimeAsync(0);
+    client.deliver(imMessage(from, to, '消息', { type, extra }));
+    expect(shown(session)).toEqual(side === null ? [] : [`${side}:消息`]);
+    session.close();
+  });
+
+  test.each([
+    { name: 'customer service to the member', from: SERVICE_ID, to: ME.id, side: '客服' },
+    {
+      name: 'customer service, as the member reads it',
+      from: SERVICE_ID,
+      to: SERVICE_ID,
+      side: '客服',
+    },
+    { name: 'the member to customer service', from: ME.id, to: SERVICE_ID, side: '我' },
+    { name: 'another member to the member', from: OTHER, to: ME.id, side: null },
+    { name: 'the member to another member', from: ME.id, to: OTHER, side: null },
+    { name: 'customer service to another member', from: SERVICE_ID, to: OTHER, side: null },
+  ])('a history record of $name: $side', async ({ from, to, side }) => {
+    const { getCustomerHistory, open } = await setup();
+    const record = imMessage(from, to, '记录');
+    getCustomerHistory.mockResolvedValue({ success: true, data: [{ message: record }] });
+    const session = open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shown(session)).toEqual(side === null ? [] : [`${side}:记录`]);
+    // The next page goes on from the record, shown or not.
+    expect(session.list.historyTime).toBe(record.receivedTime);
     session.close();
   });
 

@@ -74,8 +74,8 @@ export class CustomerChatSession extends ChatSession<ChatSessionState> {
     const { im } = this.deps;
     im.addReceiver('customer', (event) => {
       const message = this.received(event);
-      if (message === null || message.conversationType === CONVERSATION_TYPE.CHAT_ROOM) return;
-      this.list.receive(this.formatMsg(message));
+      const formatted = message && this.formatMsg(message);
+      if (formatted) this.list.receive(formatted);
     });
     im.addStatusReceiver('customer', (status) => {
       if (this.noteStatus(status)) void this.feed.catchUp();
@@ -94,17 +94,33 @@ export class CustomerChatSession extends ChatSession<ChatSessionState> {
     return { chat: this.list.getSnapshot(), isConnectionDown: this.feed.isDown };
   }
 
-  private formatMsg(message: ReadMessage): ChatMessage {
-    const { im, fileServerBase } = this.deps;
+  /** null for a message of any other conversation: anyone may write privately to a member. */
+  private formatMsg(message: ReadMessage): ChatMessage | null {
+    const user = this.senderOf(message);
+    if (user === null) return null;
     return {
       _id: message.messageUId,
       text: message.text,
       createdAt: message.receivedTime ?? Date.now(),
-      user: sameId(message.senderUserId, im.targetId)
-        ? customerServiceUser(fileServerBase)
-        : memberChatUser(this.deps.member()),
+      user,
       messageUId: message.messageUId,
       receivedTime: message.receivedTime,
     };
+  }
+
+  /**
+   * The side a message of the conversation with customer service stands on, by its sender id;
+   * null for any other message. Its target is the other party, or the recipient as stored.
+   */
+  private senderOf({ conversationType, senderUserId, targetId }: ReadMessage): ChatUser | null {
+    const { im, fileServerBase, member } = this.deps;
+    if (conversationType !== CONVERSATION_TYPE.PRIVATE) return null;
+    const me = member();
+    if (sameId(senderUserId, im.targetId)) {
+      const isToMe = sameId(targetId, im.targetId) || sameId(targetId, me.id);
+      return isToMe ? customerServiceUser(fileServerBase) : null;
+    }
+    if (sameId(senderUserId, me.id) && sameId(targetId, im.targetId)) return memberChatUser(me);
+    return null;
   }
 }

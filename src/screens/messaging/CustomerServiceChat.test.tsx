@@ -25,31 +25,33 @@ const record = (messageUId: string, senderUserId: string, text: string, time: nu
   },
 });
 
+/** The chat on screen, with the given history page. */
+async function openChat(history: ReturnType<typeof record>[]) {
+  jest.useFakeTimers();
+  const { store, im } = await connectedIm({ id: '7', name: '小明' });
+  jest.useRealTimers();
+  jest.spyOn(ImService, 'getInstance').mockReturnValue(im);
+  jest.spyOn(ImApi, 'getCustomerHistory').mockResolvedValue({ success: true, data: history });
+  render(
+    <StoreProvider store={store}>
+      <CustomerServiceChat />
+    </StoreProvider>,
+  );
+  await act(async () => {
+    fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+  });
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('CustomerServiceChat', () => {
   test('day lines, times, and the customer-service picture beside its messages', async () => {
-    jest.useFakeTimers();
-    const { store, im } = await connectedIm({ id: '7', name: '小明' });
-    jest.useRealTimers();
-    jest.spyOn(ImService, 'getInstance').mockReturnValue(im);
-    jest.spyOn(ImApi, 'getCustomerHistory').mockResolvedValue({
-      success: true,
-      data: [
-        record('B', SERVICE_ID, '您好，有什么可以帮您？', at(9, 31)),
-        record('A', '7', '请问怎么充值？', at(9, 30)),
-      ],
-    });
-    render(
-      <StoreProvider store={store}>
-        <CustomerServiceChat />
-      </StoreProvider>,
-    );
-    await act(async () => {
-      fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-      });
-    });
+    await openChat([
+      record('B', SERVICE_ID, '您好，有什么可以帮您？', at(9, 31)),
+      record('A', '7', '请问怎么充值？', at(9, 30)),
+    ]);
 
     expect(screen.getByText('2026-12-29')).toBeTruthy();
     expect(screen.getByText('请问怎么充值？')).toBeTruthy();
@@ -60,5 +62,19 @@ describe('CustomerServiceChat', () => {
       uri: `${config.fileServerBase}/upload/kefu01.jpg`,
     });
     expect(screen.getByRole('button', { name: '加载更多' })).toBeTruthy();
+  });
+
+  test('texts are plain: digits, an address or a mail address are no link', async () => {
+    const text =
+      '订单 20261229001 已到账，详情见 https://example.com/vip 或写信到 help@example.com';
+    await openChat([record('C', SERVICE_ID, text, at(9, 32))]);
+
+    const shown = screen.getByText(text);
+    expect(shown.props.onPress).toBeUndefined();
+    // A link would be a pressable text of its own inside the message.
+    expect(shown.findAll((node) => node.props.onPress !== undefined).length).toBe(0);
+    for (const part of ['20261229001', 'https://example.com/vip', 'help@example.com']) {
+      expect(screen.queryByText(part)).toBeNull();
+    }
   });
 });

@@ -5,10 +5,11 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { ImApi } from '../../api/im';
 import * as LiveApi from '../../api/live';
 import { ImService } from '../../im/ImService';
+import { CONVERSATION_TYPE } from '../../im/MessagingClient';
 import type { AppStore } from '../../store';
 import { StoreProvider } from '../../store/StoreContext';
 import { LiveRoomScreen } from './LiveRoomScreen';
-import { connectedIm } from './testing';
+import { connectedIm, SERVICE_ID } from './testing';
 
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
@@ -108,5 +109,32 @@ describe('LiveRoomScreen', () => {
     });
     expect(cloud.roomMembers(ROOM)).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    { name: 'from the "客服" tab, the flag goes off', tab: '客服', isOnPage: false, counted: 1 },
+    {
+      name: 'from another tab, a flag the customer route set stays',
+      tab: '讲师',
+      isOnPage: true,
+      counted: 0,
+    },
+  ])('closing the room $name', async ({ tab, isOnPage, counted }) => {
+    const { cloud, store } = await setup();
+    await openRoom(store, { Studio: studio, Teacher: { Name: '王立衡' }, Team: null });
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    if (tab !== '客服') store.setInCustomerPage(true);
+
+    await screen.unmountAsync();
+    const service = cloud.createClient();
+    await service.connect(cloud.issueToken(SERVICE_ID));
+    await service.sendMessage({
+      conversationType: CONVERSATION_TYPE.PRIVATE,
+      targetId: '7',
+      content: { content: '您好，请问还有什么问题？' },
+    });
+
+    expect(store.isInCustomerPage()).toBe(isOnPage);
+    expect(store.getCustomerMsgUncheckNum()).toBe(counted);
   });
 });

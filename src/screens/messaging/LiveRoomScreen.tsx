@@ -2,7 +2,15 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../../api/answerFields';
@@ -72,6 +80,11 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
     setCurrentTabIndex(index);
     setShownTabs((shown) => (shown.includes(index) ? shown : [...shown, index]));
   };
+  // Closed from its "客服" tab, the chat is off screen: replies count as unread again.
+  useEffect(() => {
+    if (currentTabIndex !== CUSTOMER_TAB) return;
+    return () => store.setInCustomerPage(false);
+  }, [currentTabIndex, store]);
 
   const { id, name, photo, chatLevel } = store.user;
   const chatUser = useMemo(
