@@ -19,7 +19,7 @@ export interface ChatFeedOptions {
   /** null: the message is not one of this chat's, and is left out. */
   format: (message: ReadMessage) => ChatMessage | null;
   isClosed: () => boolean;
-  /** When the chat opened: the first history page ends there, and live messages start. */
+  /** When the chat was made: until its first history page is asked, the newest time it knows. */
   openedAt: number;
   now?: () => number;
 }
@@ -40,14 +40,25 @@ export class ChatFeed {
   /** Set while messages may be missed: the newest message known when they stopped arriving. */
   private missedSince: MissedSince | null = null;
   private isCatchingUp = false;
+  /** Where the first history page ends and live messages begin. */
+  private openedAt: number;
+  private hasAskedFirstPage = false;
 
   constructor(options: ChatFeedOptions) {
     this.options = options;
+    this.openedAt = options.openedAt;
   }
 
   /** The next page at the old end; a failed answer means there is nothing earlier to load. */
   async loadHistory(): Promise<void> {
-    const { list, fetchPage, format, isClosed } = this.options;
+    const { list, fetchPage, format, isClosed, now = Date.now } = this.options;
+    if (!this.hasAskedFirstPage) {
+      // Live messages already arrive when the first page is asked, so it reads up to now: a
+      // message sent while the chat was being opened comes one way or the other, shown once.
+      this.hasAskedFirstPage = true;
+      this.openedAt = Math.max(this.openedAt, now());
+      list.historyTime = Math.max(list.historyTime, this.openedAt);
+    }
     const from = list.historyTime;
     const answer = await fetchPage(from);
     if (isClosed()) return;
@@ -61,14 +72,14 @@ export class ChatFeed {
 
   /** Notes a connection status; true when messages may have been missed and can be read now. */
   onStatus(status: ConnectionStatus): boolean {
-    const { list, openedAt } = this.options;
+    const { list } = this.options;
     this.isDown = status !== CONNECTION_STATUS.CONNECTED;
     if (this.isDown && this.missedSince === null) {
       const newest = list.newest();
       this.missedSince = {
         key: newest === undefined ? undefined : keyOf(newest),
         // The first history page ends just before the opening.
-        time: list.newestTime() ?? openedAt - 1,
+        time: list.newestTime() ?? this.openedAt - 1,
       };
     }
     return !this.isDown && this.missedSince !== null;

@@ -39,8 +39,8 @@ async function setup() {
     },
   );
   const showFailure = jest.fn();
-  const open = () => {
-    const session = new CustomerChatSession({
+  const create = () =>
+    new CustomerChatSession({
       im,
       api: { getCustomerHistory },
       member: () => store.user,
@@ -48,10 +48,23 @@ async function setup() {
       showFailure,
       batchMs: 0,
     });
+  const open = () => {
+    const session = create();
     session.open();
     return session;
   };
-  return { cloud, client, im, service, stranger, write, getCustomerHistory, showFailure, open };
+  return {
+    cloud,
+    client,
+    im,
+    service,
+    stranger,
+    write,
+    getCustomerHistory,
+    showFailure,
+    create,
+    open,
+  };
 }
 
 let nextUid = 0;
@@ -104,6 +117,19 @@ describe('CustomerChatSession', () => {
     const [reply, , own] = session.getState().chat.messages;
     expect(reply?.user).toEqual({ _id: 2, name: '客服', avatar: `${FILES}/upload/kefu01.jpg` });
     expect(own?.user).toEqual({ _id: 1, name: '我', avatar: ME.photo });
+    session.close();
+  });
+
+  test('a reply sent while the chat is drawn, before it listens, is read with the first page', async () => {
+    const { service, write, create } = await setup();
+    // The session is made when the screen is first drawn; it listens once the screen is up.
+    const session = create();
+    await jest.advanceTimersByTimeAsync(100);
+    await write(service, '您好，这里是客服。');
+    await jest.advanceTimersByTimeAsync(100);
+    session.open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shown(session)).toEqual(['客服:您好，这里是客服。']);
     session.close();
   });
 
