@@ -1,0 +1,52 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+
+import { config } from '../config';
+import type { WeChatClient } from './wechat.types';
+
+export type { WeChatPayRequest, WeChatPayResult } from './wechat.types';
+export { WECHAT_CANCELLED, WECHAT_FAILED, WECHAT_PAID } from './wechat.types';
+
+// No WeChat client library is linked into this build: without the simulator there is no WeChat,
+// and the payment screens say so.
+const absent: WeChatClient = {
+  registerApp: async () => false,
+  isWXAppInstalled: async () => false,
+  pay: () => Promise.reject(new Error('WeChat is not available in this build')),
+  Host: () => null,
+};
+
+/** The simulator, loaded with the first payment rather than with the app; it draws nothing before. */
+function lazySimulator(apiBase: string): WeChatClient {
+  let loading: Promise<WeChatClient> | null = null;
+  let LoadedHost: ComponentType | null = null;
+  const subscribers = new Set<() => void>();
+  const load = () =>
+    (loading ??= import('./WeChatSimulator').then(({ createWeChatSimulator }) => {
+      const simulator = createWeChatSimulator({ apiBase });
+      LoadedHost = simulator.Host;
+      subscribers.forEach((notify) => notify());
+      return simulator;
+    }));
+  const subscribe = (notify: () => void) => {
+    subscribers.add(notify);
+    return () => {
+      subscribers.delete(notify);
+    };
+  };
+  return {
+    registerApp: async () => true,
+    isWXAppInstalled: async () => true,
+    pay: async (request, signal) => (await load()).pay(request, signal),
+    Host: function WeChatSimulatorHost() {
+      const Host = useSyncExternalStore(subscribe, () => LoadedHost);
+      return Host ? <Host /> : null;
+    },
+  };
+}
+
+const client: WeChatClient = config.wechatSimulator ? lazySimulator(config.apiBase) : absent;
+
+export const registerApp = client.registerApp;
+export const isWXAppInstalled = client.isWXAppInstalled;
+export const pay = client.pay;
+export const WeChatHost = client.Host;
