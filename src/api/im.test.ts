@@ -1,46 +1,44 @@
-import { createImApi, type ImApiOperations } from './im';
-import type { ApiResult, RequestOptions } from './request';
+import { envelope } from '../testing/badAnswers';
+import { expectExchange, type Exchange } from '../testing/expectExchange';
+import { ImApi } from './im';
 
-const BASE = 'http://api.test';
+const tokenAnswer = { result: { code: 200, userId: '7', token: 'messaging-token-7' } };
 
 describe('ImApi', () => {
-  test.each([
+  test.each<Exchange>([
     {
-      name: 'getImToken',
-      call: (api: ImApiOperations) => api.getImToken(),
-      url: `${BASE}/api/RongCloud/getToken1`,
-      params: undefined,
+      name: 'getImToken: the messaging token comes back in result.token',
+      call: () => ImApi.getImToken(),
+      sends: { method: 'GET', path: '/api/RongCloud/getToken1', withToken: true },
+      answer: envelope(tokenAnswer),
+      returns: { success: true, data: tokenAnswer },
     },
     {
-      name: 'getChatRoomId',
-      call: (api: ImApiOperations) => api.getChatRoomId(),
-      url: `${BASE}/api/RongCloud/getChatRoomId1`,
-      params: undefined,
+      name: 'getChatRoomId: the room id as data',
+      call: () => ImApi.getChatRoomId(),
+      sends: { method: 'GET', path: '/api/RongCloud/getChatRoomId1', withToken: true },
+      answer: envelope('room-1'),
+      returns: { success: true, data: 'room-1' },
     },
     {
       name: 'getLiveRoomHistory, 50 records by default',
-      call: (api: ImApiOperations) => api.getLiveRoomHistory('room-1', 1700000000000),
-      url: `${BASE}/api/RongCloud/GetMessageChatRooms`,
-      params: { roomId: 'room-1', senttime: 1700000000000, RecordNum: 50 },
+      call: () => ImApi.getLiveRoomHistory('room-1', 1700000000000),
+      sends: {
+        method: 'GET',
+        path: '/api/RongCloud/GetMessageChatRooms',
+        query: { roomId: 'room-1', senttime: '1700000000000', RecordNum: '50' },
+        withToken: true,
+      },
     },
     {
       name: 'getCustomerHistory with a record count',
-      call: (api: ImApiOperations) => api.getCustomerHistory('7', '1000', 0, 20),
-      url: `${BASE}/api/RongCloud/GetRongYunMessage`,
-      params: { fromUserId: '7', toUserId: '1000', senttime: 0, RecordNum: 20 },
-    },
-  ])('$name: GET with the token, answer unchanged', async ({ call, url, params }) => {
-    const answer: ApiResult = { success: true, data: { any: 1 } };
-    const requests: RequestOptions[] = [];
-    const api = createImApi({
-      apiBase: BASE,
-      get: async (options) => {
-        requests.push(options);
-        return answer;
+      call: () => ImApi.getCustomerHistory('7', '1000', 0, 20),
+      sends: {
+        method: 'GET',
+        path: '/api/RongCloud/GetRongYunMessage',
+        query: { fromUserId: '7', toUserId: '1000', senttime: '0', RecordNum: '20' },
+        withToken: true,
       },
-    });
-
-    expect(await call(api)).toBe(answer);
-    expect(requests).toEqual([params ? { url, params } : { url }]);
-  });
+    },
+  ])('$name', expectExchange);
 });

@@ -1,3 +1,4 @@
+import { expectExchange, refusal, type Exchange } from '../testing/expectExchange';
 import { getTeacherDetail, getTeacherList } from './home';
 import {
   getClassDetail,
@@ -7,80 +8,90 @@ import {
   getVideoBackDetail,
   getVideoBackInfo,
 } from './live';
-import { get, type RequestOptions } from './request';
 import { getTeamInfo } from './team';
 
-jest.mock('./request', () => ({ get: jest.fn() }));
-
-const mockGet = get as jest.MockedFunction<typeof get>;
-const base = process.env.EXPO_PUBLIC_API_BASE;
-
-beforeEach(() => {
-  mockGet.mockReset().mockResolvedValue({ success: false, msg: '请求失败' });
-});
-
 describe('live, class, team and teacher requests', () => {
-  test.each<{ name: string; call: () => Promise<unknown>; expected: RequestOptions }>([
+  test.each<Exchange>([
     {
       name: 'the current broadcast has no parameters',
       call: getLiveClassInfo,
-      expected: { url: `${base}/api/QuorviBus/Studio` },
+      sends: { method: 'GET', path: '/api/QuorviBus/Studio', withToken: true },
     },
     {
       name: 'playbacks: the first 100 at once',
       call: getVideoBackInfo,
-      expected: {
-        url: `${base}/api/QuorviBus/getVideoPlaybackList`,
-        params: { PageNum: 1, RecordNum: 100 },
+      sends: {
+        method: 'GET',
+        path: '/api/QuorviBus/getVideoPlaybackList',
+        query: { PageNum: '1', RecordNum: '100' },
+        withToken: true,
       },
     },
     {
       name: 'a playback by its id',
       call: () => getVideoBackDetail(7),
-      expected: { url: `${base}/api/QuorviBus/getVideoListById`, params: { VideoId: 7 } },
+      sends: {
+        method: 'GET',
+        path: '/api/QuorviBus/getVideoListById',
+        query: { VideoId: '7' },
+        withToken: true,
+      },
     },
     {
       name: 'the premium classes have no parameters',
       call: getHighQualityClassInfo,
-      expected: { url: `${base}/api/QuorviBus/getFineClassList` },
+      sends: { method: 'GET', path: '/api/QuorviBus/getFineClassList', withToken: true },
     },
     {
       name: 'a class by its id',
       call: () => getClassDetail('12'),
-      expected: { url: `${base}/api/QuorviBus/getClassDetails`, params: { ClassId: '12' } },
+      sends: {
+        method: 'GET',
+        path: '/api/QuorviBus/getClassDetails',
+        query: { ClassId: '12' },
+        withToken: true,
+      },
     },
     {
       name: 'a class page: category, page and ten records by default',
       call: () => getClassList(2, 3),
-      expected: {
-        url: `${base}/api/QuorviBus/getClassList`,
-        params: { EnumType: 2, PageNum: 3, RecordNum: 10 },
+      sends: {
+        method: 'GET',
+        path: '/api/QuorviBus/getClassList',
+        query: { EnumType: '2', PageNum: '3', RecordNum: '10' },
+        withToken: true,
       },
     },
     {
       name: 'every team at once',
       call: getTeamInfo,
-      expected: { url: `${base}/api/QuorviBus/GetZhanDui` },
+      sends: { method: 'GET', path: '/api/QuorviBus/GetZhanDui', withToken: true },
     },
     {
       name: 'the first 200 teachers at once',
       call: getTeacherList,
-      expected: {
-        url: `${base}/api/QuorviBus/getTeacherList`,
-        params: { PageNum: 1, RecordNum: 200 },
+      sends: {
+        method: 'GET',
+        path: '/api/QuorviBus/getTeacherList',
+        query: { PageNum: '1', RecordNum: '200' },
+        withToken: true,
       },
     },
     {
       name: 'a teacher by id',
       call: () => getTeacherDetail(4),
-      expected: { url: `${base}/api/QuorviBus/getTeacherDetails`, params: { TeacherId: 4 } },
+      sends: {
+        method: 'GET',
+        path: '/api/QuorviBus/getTeacherDetails',
+        query: { TeacherId: '4' },
+        withToken: true,
+      },
     },
-  ])('$name', async ({ call, expected }) => {
-    expect(await call()).toEqual({ success: false, msg: '请求失败' });
-    expect(mockGet).toHaveBeenCalledTimes(1);
-    const options = mockGet.mock.calls[0]![0];
-    expect(options).toEqual(expected);
-    // the query keys go out in this order
-    expect(Object.keys(options.params ?? {})).toEqual(Object.keys(expected.params ?? {}));
-  });
+    {
+      name: 'a refusal reaches the caller with its message',
+      call: getLiveClassInfo,
+      answer: refusal('暂无直播'),
+      returns: { success: false, msg: '暂无直播' },
+    },
+  ])('$name', expectExchange);
 });
