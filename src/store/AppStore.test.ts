@@ -372,9 +372,10 @@ describe('AppStore flags and counters', () => {
     expect([subject.modalVisible, subject.modalCategory]).toEqual([false, 'other']);
   });
 
-  test('signOut without a messaging client plugged in', () => {
+  test('signOut without a messaging client plugged in still signs out', () => {
     const subject = store();
     subject.setUser({ token: 't' });
-    expect(() => subject.signOut()).not.toThrow();
+    subject.signOut();
+    expect([subject.isSigned(), subject.getToken()]).toEqual([false, '']);
   });
 });

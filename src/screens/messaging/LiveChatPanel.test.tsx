@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { deferred } from '../../testing/deferred';
-import { ADMINISTRATOR_PICTURE } from './chatLevels';
+import { ADMINISTRATOR_PICTURE, levelLook } from './chatLevels';
 import type { ChatMessage, ChatUser } from './chatTypes';
 import { GIFT_TABLE } from './gifts';
 import { LiveChatPanel, type LiveChatPanelProps } from './LiveChatPanel';
@@ -44,23 +44,22 @@ const colourOf = (testId: string, index = 0) =>
   StyleSheet.flatten(screen.getAllByTestId(testId)[index]!.props.style).backgroundColor;
 
 describe('LiveChatPanel', () => {
+  // The looks themselves are the chat levels' table; each kind of level is drawn with its own.
   test.each([
-    { name: 'level 0', level: 0, badge: '#d4b086', bubble: '#d4b08677', levelPicture: true },
-    { name: 'level 4', level: 4, badge: '#aa66ff', bubble: '#aa66ff77', levelPicture: true },
-    { name: 'level 5', level: 5, badge: '#ee5555', bubble: '#ee555577', levelPicture: false },
-    { name: 'level 9', level: 9, badge: '#29b6f6', bubble: '#eaeaf3', levelPicture: false },
-    { name: 'no level', level: undefined, badge: '#d4b086', bubble: '#eaeaf3', levelPicture: true },
-  ])(
-    'a row of $name: badge, bubble and level picture',
-    async ({ level, badge, bubble, levelPicture }) => {
-      await renderPanel({ messages: [message('m1', '老师好', { chatLevel: level })] });
-      expect(screen.getByText('小红：')).toBeTruthy();
-      expect(screen.getByText('老师好')).toBeTruthy();
-      expect(colourOf('live-chat-badge')).toBe(badge);
-      expect(colourOf('live-chat-bubble')).toBe(bubble);
-      expect(screen.queryByLabelText('等级') !== null).toBe(levelPicture);
-    },
-  );
+    { name: 'level 0', level: 0 },
+    { name: 'level 4', level: 4 },
+    { name: 'level 5', level: 5 },
+    { name: 'level 9', level: 9 },
+    { name: 'no level', level: undefined },
+  ])('a row of $name: badge, bubble and level picture of its look', async ({ level }) => {
+    const look = levelLook(level);
+    await renderPanel({ messages: [message('m1', '老师好', { chatLevel: level })] });
+    expect(screen.getByText('小红：')).toBeTruthy();
+    expect(screen.getByText('老师好')).toBeTruthy();
+    expect(colourOf('live-chat-badge')).toBe(look.badge);
+    expect(colourOf('live-chat-bubble')).toBe(look.bubble);
+    expect(screen.queryByLabelText('等级')?.props.source).toBe(look.picture);
+  });
 
   test.each([
     {

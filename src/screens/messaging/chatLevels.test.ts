@@ -19,9 +19,12 @@ describe('chat levels', () => {
     expect(look.picture !== undefined).toBe(picture);
   });
 
-  test('the missing level draws the picture of level 0', () => {
+  test('levels 0 to 4 each have a picture of their own and the administrator another; a missing level draws that of 0', () => {
+    const pictures = [0, 1, 2, 3, 4].map((level) => levelLook(level).picture);
+    const all = [...pictures, ADMINISTRATOR_PICTURE];
+    expect(all).not.toContain(undefined);
+    expect(new Set(all.map((picture) => JSON.stringify(picture))).size).toBe(all.length);
     expect(levelLook(undefined).picture).toBe(levelLook(0).picture);
-    expect(ADMINISTRATOR_PICTURE).toBeDefined();
   });
 
   test.each([
