@@ -28,6 +28,7 @@ function startFakeServer() {
           answer({ ok: true, result: { userId } });
           return socket.send(JSON.stringify({ event: 'status', status: 0 }));
         case 'joinChatRoom':
+        case 'quitChatRoom':
           return answer({ ok: true, result: null });
         case 'send':
           return answer({
@@ -60,21 +61,33 @@ function startFakeServer() {
   };
 }
 
+// Polls between rounds of I/O rather than on a timer, so it works under fake timers too.
 async function waitFor(condition: () => boolean, timeoutMs = 3000) {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }
+
+/** The client's timers under the test's hand; sockets, polling and the clock stay real. */
+const fakeTimersOnly = () =>
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'hrtime'],
+  });
 
 let fake: ReturnType<typeof startFakeServer>;
 let clients: LocalMessagingClient[];
 
 async function newClient(url?: string) {
+  const sockets: NodeWebSocket[] = [];
   const client = new LocalMessagingClient({
     url: url ?? (await fake.url),
-    createSocket: (address) => new NodeWebSocket(address) as unknown as WebSocket,
+    createSocket: (address) => {
+      const socket = new NodeWebSocket(address);
+      sockets.push(socket);
+      return socket as unknown as WebSocket;
+    },
     replyTimeoutMs: 200,
     reconnectDelayMs: 20,
   });
@@ -84,7 +97,7 @@ async function newClient(url?: string) {
   client.addConnectionStatusListener((status) => statuses.push(status));
   client.addMessageListener((event) => events.push(event));
   clients.push(client);
-  return { client, statuses, events };
+  return { client, statuses, events, sockets };
 }
 
 beforeEach(() => {
@@ -93,6 +106,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   clients.forEach((client) => client.disconnect());
   await fake.close();
 });
@@ -124,17 +138,23 @@ describe('LocalMessagingClient', () => {
       objectName: 'RC:TxtMsg',
       content: { content: 'hello' },
     };
+    const later = { ...message, messageUId: 'M-3' };
     fake.push({ event: 'message', message: { content: 'not a message' } });
     fake.push({ event: 'message', message });
-    await waitFor(() => events.length > 0);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(events).toEqual([{ message }]);
+    fake.push({ event: 'message', message: later });
+    // Frames come in order: once the later one is in, the two before it have been handled.
+    await waitFor(() => events.some((event) => event.message.messageUId === 'M-3'));
+    expect(events).toEqual([{ message }, { message: later }]);
   });
 
   test('an unanswered request times out; without a server every call fails at once', async () => {
     const { client } = await newClient();
     await client.connect('good');
-    expect(await client.getChatRoomInfo('room-1', 20, 1)).toEqual({ ok: false, code: 30003 });
+    fakeTimersOnly();
+    const info = client.getChatRoomInfo('room-1', 20, 1);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(await info).toEqual({ ok: false, code: 30003 });
+    jest.useRealTimers();
 
     const offline = (await newClient('ws://127.0.0.1:1')).client;
     expect(await offline.connect('good')).toEqual({ kind: 'error', code: 30002 });
@@ -177,9 +197,13 @@ describe('LocalMessagingClient', () => {
     fake.validTokens.add('good');
     const second = await newClient();
     await second.client.connect('good');
+    fakeTimersOnly();
     second.client.disconnect();
     fake.frames.length = 0;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Once the socket reports closed, its close event has been handled: any reconnection is due.
+    await waitFor(() => second.sockets[0]!.readyState === NodeWebSocket.CLOSED);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(second.sockets).toHaveLength(1);
     expect(fake.frames).toEqual([]);
     expect(second.statuses).toEqual([0, 2]);
   });
