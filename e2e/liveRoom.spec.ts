@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Request } from '@playwright/test';
 
 import { expect, test, type Locator, type Page } from './fixtures';
 import { RoomClient } from './roomClient';
@@ -50,6 +50,22 @@ async function secondMember(browser: Browser, member: Member) {
 async function sendText(page: Page, text: string) {
   await input(page, '请输入').fill(text);
   await button(page, '发送').click();
+}
+
+/** Its slide has ended: no transform moves it from where its layout puts it. */
+const isAtRest = (locator: Locator) =>
+  locator.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).isIdentity);
+
+/** Counts the page's requests to a path that have not been answered yet. */
+function unansweredRequests(page: Page, path: string): () => number {
+  const open = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.url().includes(path)) open.add(request);
+  });
+  const answered = (request: Request) => open.delete(request);
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  return () => open.size;
 }
 
 const backgroundOf = (locator: Locator) =>
@@ -127,7 +143,8 @@ test.describe('live room', () => {
     await expect.poll(() => hasLoaded(seenByB.getByRole('img', { name: '等级' }))).toBe(true);
 
     await button(page, '送礼物').click();
-    await page.waitForTimeout(300);
+    await expect(page.getByTestId('gift-panel')).not.toHaveAttribute('aria-hidden', 'true');
+    await expect.poll(() => isAtRest(page.getByTestId('gift-panel'))).toBe(true);
     await page.screenshot({ path: 'test-results/screens/room-gift-panel.png' });
     await button(page, '赠送 一枝花 免费').click();
     for (const viewer of [page, other.page]) {
@@ -180,7 +197,16 @@ test.describe('live room', () => {
     await expect(slot(0)).toContainText('送给老师一枝花');
     await expect(slot(1)).toContainText('给老师拍拍手');
     await expect(slot(2)).toContainText('为老师点赞');
-    await page.waitForTimeout(700);
+    // All three have slid in, and none has begun to fade.
+    await expect
+      .poll(
+        () =>
+          Promise.all([0, 1, 2].map((index) => isAtRest(slot(index).getByTestId('gift-notice')))),
+        {
+          intervals: [50],
+        },
+      )
+      .toEqual([true, true, true]);
     await page.screenshot({ path: 'test-results/screens/room-gift-notices.png' });
 
     // Read from the record, since a check or a screenshot on a loaded machine can outlast a notice:
@@ -223,10 +249,8 @@ test.describe('live room', () => {
     await expect(more).toBeAttached();
     // Reaching the top, where "加载更多" stands, reads the next page, until there is none.
     await chat.hover();
-    const upToTheTop = async () => {
-      await page.mouse.wheel(0, -2000);
-      await page.waitForTimeout(200);
-    };
+    // Each look scrolls up once more; the poll's own pauses let the next page arrive.
+    const upToTheTop = () => page.mouse.wheel(0, -2000);
     await expect
       .poll(async () => {
         await upToTheTop();
@@ -254,6 +278,10 @@ test.describe('live room', () => {
     await expect(header(page, '首页')).toBeVisible();
     await enterLiveRoom(page, a.name);
     const other = await secondMember(browser, b);
+    const unansweredReadBacks = unansweredRequests(
+      other.page,
+      '/api/RongCloud/GetMessageChatRooms',
+    );
 
     await devPost('/dev/im/stop', {});
     for (const viewer of [page, other.page]) {
@@ -270,7 +298,11 @@ test.describe('live room', () => {
     await expect.poll(roomMembers).toBeGreaterThanOrEqual(2);
     await sendText(page, '重连以后还能聊');
     await expect(rowWith(other.page, '重连以后还能聊')).toHaveCount(1);
-    await other.page.waitForTimeout(1500);
+    // A second copy would come from a read-back or from the server: once every read-back is
+    // answered and a message sent later has arrived, it would be in the list.
+    await expect.poll(unansweredReadBacks).toBe(0);
+    await sendText(page, '最后一条');
+    await expect(rowWith(other.page, '最后一条')).toHaveCount(1);
     await expect(rowWith(other.page, '断线期间发出的公告')).toHaveCount(1);
     await expect(rowWith(other.page, '重连以后还能聊')).toHaveCount(1);
     await other.context.close();
@@ -306,24 +338,34 @@ test.describe('live room', () => {
   });
 
   test('closing the room leaves it and stops reading the member count', async ({ page }) => {
+    // The page's timers on a clock the journey can move on; until then it runs as usual.
+    await page.clock.install();
+    // The app connects as it starts: listen before it does.
+    const ops: string[] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framesent', (frame) => {
+        const op = /"op":"(\w+)"/.exec(String(frame.payload))?.[1];
+        if (op) ops.push(op);
+      }),
+    );
     await openSignedIn(page, a, '/');
     await expect(header(page, '首页')).toBeVisible();
     const before = await roomMembers();
-    const countReads: number[] = [];
-    page.on('websocket', (socket) =>
-      socket.on('framesent', (frame) => {
-        if (String(frame.payload).includes('"getChatRoomInfo"')) countReads.push(Date.now());
-      }),
-    );
     await enterLiveRoom(page, a.name);
     await expect.poll(roomMembers).toBe(before + 1);
+    await expect.poll(() => ops.includes('getChatRoomInfo')).toBe(true);
     await page.screenshot({ path: 'test-results/screens/room-tabs-chat.png' });
 
     await button(page, '返回').click();
     await expect.poll(roomMembers).toBe(before);
-    const closedAt = Date.now();
-    await page.waitForTimeout(12_000);
-    expect(countReads.filter((time) => time > closedAt + 500)).toEqual([]);
+    const left = ops.lastIndexOf('quitChatRoom');
+    expect(left).toBeGreaterThanOrEqual(0);
+    // Past the longest period of the count's timer (11 s): one still running has fired by now.
+    await page.clock.fastForward(12_000);
+    // Frames go out in order, so the next visit's join comes after anything the timer sent.
+    await enterLiveRoom(page, a.name);
+    await expect.poll(() => ops.indexOf('joinChatRoom', left)).toBeGreaterThan(left);
+    expect(ops.slice(left + 1, ops.indexOf('joinChatRoom', left))).not.toContain('getChatRoomInfo');
   });
 
   test('a reload in the room shows the current broadcast again, and its back arrow leaves', async ({
