@@ -5,16 +5,15 @@ import {
   type ChatRoomInfo,
   type ConnectOutcome,
   type ConnectionStatus,
-  type ConnectionStatusListener,
   type ConversationType,
   type HistoryOrder,
   type ImMessage,
   type ImResult,
   type MemberOrder,
-  type MessageListener,
   type MessagingClient,
   type OutgoingMessage,
 } from './MessagingClient';
+import { ClientListeners } from './ClientListeners';
 
 export interface LocalMessagingClientOptions {
   /** The local messaging server, e.g. ws://localhost:8003. */
@@ -59,7 +58,7 @@ const messagesOf = (result: unknown): ImMessage[] =>
  * Speaks the local messaging server's JSON protocol over one WebSocket. After a successful
  * connect it restores a dropped connection by itself, with the same token and joined rooms.
  */
-export class LocalMessagingClient implements MessagingClient {
+export class LocalMessagingClient extends ClientListeners implements MessagingClient {
   private readonly url: string;
   private readonly createSocket: (url: string) => WebSocket;
   private readonly replyTimeoutMs: number;
@@ -79,11 +78,8 @@ export class LocalMessagingClient implements MessagingClient {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectDelayMs: number;
 
-  private status: ConnectionStatus = CONNECTION_STATUS.DISCONNECTED;
-  private readonly messageListeners: MessageListener[] = [];
-  private readonly statusListeners: ConnectionStatusListener[] = [];
-
   constructor(options: LocalMessagingClientOptions) {
+    super();
     this.url = options.url;
     this.createSocket = options.createSocket ?? ((url) => new WebSocket(url));
     this.replyTimeoutMs = options.replyTimeoutMs ?? 10_000;
@@ -115,14 +111,6 @@ export class LocalMessagingClient implements MessagingClient {
 
   disconnect(): void {
     this.endSession();
-  }
-
-  addMessageListener(listener: MessageListener): void {
-    this.messageListeners.push(listener);
-  }
-
-  addConnectionStatusListener(listener: ConnectionStatusListener): void {
-    this.statusListeners.push(listener);
   }
 
   async sendMessage(message: OutgoingMessage): Promise<ImResult<ImMessage>> {
@@ -164,10 +152,6 @@ export class LocalMessagingClient implements MessagingClient {
         userInfos: Array.isArray(info.userInfos) ? info.userInfos : [],
       },
     };
-  }
-
-  async getConnectionStatus(): Promise<ConnectionStatus> {
-    return this.status;
   }
 
   async getLocalHistory(
@@ -346,16 +330,9 @@ export class LocalMessagingClient implements MessagingClient {
           : { ok: false, code: typeof frame.code === 'number' ? frame.code : 0 },
       );
     } else if (frame.event === 'message' && isMessage(frame.message)) {
-      const event = { message: frame.message };
-      for (const listener of this.messageListeners) listener(event);
+      this.emitMessage(frame.message);
     } else if (frame.event === 'status' && STATUSES.includes(frame.status as number)) {
       this.setStatus(frame.status as ConnectionStatus);
     }
-  }
-
-  private setStatus(status: ConnectionStatus) {
-    if (status === this.status) return;
-    this.status = status;
-    for (const listener of this.statusListeners) listener(status);
   }
 }
