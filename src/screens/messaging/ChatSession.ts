@@ -25,6 +25,8 @@ export abstract class ChatSession<State extends ChatSessionState> {
   private readonly showFailure: (text: string) => void;
   private state: State | undefined;
   private readonly listeners = new Set<() => void>();
+  /** Run at close: they end what the session registered elsewhere. */
+  private readonly removers: (() => void)[] = [];
 
   constructor(options: ChatSessionOptions) {
     this.list = new ChatList(options.list);
@@ -51,14 +53,21 @@ export abstract class ChatSession<State extends ChatSessionState> {
   /** Earlier messages, for the chat's "load more". */
   loadHistory = (): Promise<void> => this.feed.loadHistory();
 
-  /** From now on nothing changes. */
+  /** From now on nothing changes, and what the session registered elsewhere is removed. */
   close(): void {
     this.isClosed = true;
+    this.removeRegistrations();
     this.list.dispose();
     this.listeners.clear();
   }
 
   protected abstract makeState(): State;
+
+  /** Keeps registrations until the session closes; on a closed session they end at once. */
+  protected untilClosed(...removers: (() => void)[]): void {
+    this.removers.push(...removers);
+    if (this.isClosed) this.removeRegistrations();
+  }
 
   /** The message of a received event; null when the screen is closed or it cannot be read. */
   protected received(event: unknown): ReadMessage | null {
@@ -108,5 +117,9 @@ export abstract class ChatSession<State extends ChatSessionState> {
     if (keys.every((key) => next[key] === previous[key])) return;
     this.state = next;
     for (const listener of this.listeners) listener();
+  }
+
+  private removeRegistrations() {
+    for (const remove of this.removers.splice(0)) remove();
   }
 }

@@ -93,10 +93,12 @@ export class LiveRoomSession extends ChatSession<LiveRoomState> {
   /** The opening steps, in order, each waiting for the one before. */
   async open(): Promise<void> {
     const { im, api } = this.deps;
-    im.addReceiver('liveRoom', (event) => this.onReceiveMsg(event));
-    im.addStatusReceiver('liveRoom', (status) => {
-      if (this.noteStatus(status) && this.chatRoomId !== '') void this.rejoin();
-    });
+    this.untilClosed(
+      im.addReceiver('liveRoom', (event) => this.onReceiveMsg(event)),
+      im.addStatusReceiver('liveRoom', (status) => {
+        if (this.noteStatus(status) && this.chatRoomId !== '') void this.rejoin();
+      }),
+    );
 
     const answer = await api.getChatRoomId();
     if (this.isClosed) return;
@@ -115,7 +117,7 @@ export class LiveRoomSession extends ChatSession<LiveRoomState> {
     await this.feed.loadHistory();
   }
 
-  /** Stops the timer and leaves the room. */
+  /** Stops the timer, removes the receivers and leaves the room. */
   close(): void {
     if (this.isClosed) return;
     super.close();
