@@ -1,3 +1,4 @@
+import { isRecord } from '../api/answerFields';
 import {
   CONNECTION_STATUS,
   IM_ERROR_CODE,
@@ -35,9 +36,6 @@ interface PendingRequest {
 
 const SOCKET_OPEN = 1;
 const STATUSES: readonly number[] = Object.values(CONNECTION_STATUS);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isMessage(value: unknown): value is ImMessage {
   return (

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 
+import { recordOf } from '../api/answerFields';
 import { sharedValue } from './sharedValue';
 import {
   WECHAT_CANCELLED,
@@ -53,11 +54,6 @@ async function fetchJson(url: string, body: unknown): Promise<JsonAnswer> {
   }
 }
 
-const fieldsOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-
 const textIn = (fields: Record<string, unknown>, name: string) => {
   const value = fields[name];
   return typeof value === 'string' ? value : '';
@@ -65,8 +61,8 @@ const textIn = (fields: Record<string, unknown>, name: string) => {
 
 /** The envelope's `Data` of a 200 answer with `Code` 0, else null. */
 function dataOf(answer: JsonAnswer | null): Record<string, unknown> | null {
-  const body = fieldsOf(answer?.body);
-  return answer?.status === 200 && body.Code === 0 ? fieldsOf(body.Data) : null;
+  const body = recordOf(answer?.body);
+  return answer?.status === 200 && body.Code === 0 ? recordOf(body.Data) : null;
 }
 
 /**
