@@ -54,6 +54,9 @@ const JOIN_NO_EARLIER_MESSAGES = -1;
 const ROOM_INFO_MEMBERS = 20;
 const LOCAL_HISTORY_COUNT = 500;
 const ROOM_HISTORY_COUNT = 100;
+/** A retry timer's period is drawn once, between these two. */
+const RETRY_MIN_MS = 1000;
+const RETRY_MAX_MS = 2000;
 
 /** Sets the receiver under the key; its remover leaves a later receiver under that key alone. */
 function registered<Receiver>(
@@ -150,7 +153,7 @@ export class ImService {
           }
         });
       },
-      1000 + 1000 * this.random(),
+      RETRY_MIN_MS + (RETRY_MAX_MS - RETRY_MIN_MS) * this.random(),
     );
     this.retryTimers.add(timer);
     return first;

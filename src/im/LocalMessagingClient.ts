@@ -35,6 +35,9 @@ interface PendingRequest {
 }
 
 const SOCKET_OPEN = 1;
+const REPLY_TIMEOUT_MS = 10_000;
+const RECONNECT_DELAY_MS = 1000;
+const MAX_RECONNECT_DELAY_MS = 30_000;
 const STATUSES: readonly number[] = Object.values(CONNECTION_STATUS);
 
 function isMessage(value: unknown): value is ImMessage {
@@ -80,9 +83,9 @@ export class LocalMessagingClient extends ClientListeners implements MessagingCl
     super();
     this.url = options.url;
     this.createSocket = options.createSocket ?? ((url) => new WebSocket(url));
-    this.replyTimeoutMs = options.replyTimeoutMs ?? 10_000;
-    this.initialReconnectDelayMs = options.reconnectDelayMs ?? 1000;
-    this.maxReconnectDelayMs = options.maxReconnectDelayMs ?? 30_000;
+    this.replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
+    this.initialReconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this.maxReconnectDelayMs = options.maxReconnectDelayMs ?? MAX_RECONNECT_DELAY_MS;
     this.reconnectDelayMs = this.initialReconnectDelayMs;
   }
 
