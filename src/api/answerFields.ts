@@ -2,15 +2,19 @@
 export type AnswerRecord = Record<string, unknown>;
 
 /** An object other than a list: its fields can be read by name. */
-export const isRecord = (value: unknown): value is AnswerRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export function isRecord(value: unknown): value is AnswerRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** An object as a record; anything else as an empty one. */
-export const recordOf = (value: unknown): AnswerRecord => (isRecord(value) ? value : {});
+export function recordOf(value: unknown): AnswerRecord {
+  return isRecord(value) ? value : {};
+}
 
 /** The elements of a list that are records; not a list reads as an empty one. */
-export const recordsOf = (value: unknown): AnswerRecord[] =>
-  Array.isArray(value) ? value.filter(isRecord) : [];
+export function recordsOf(value: unknown): AnswerRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
 
 /** Text as it is and a number as its digits; anything else is empty text. */
 export function textOf(value: unknown): string {
