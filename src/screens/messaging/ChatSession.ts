@@ -56,17 +56,16 @@ export abstract class ChatSession<State extends ChatSessionState> {
   /** From now on nothing changes, and what the session registered elsewhere is removed. */
   close(): void {
     this.isClosed = true;
-    this.removeRegistrations();
+    for (const remove of this.removers.splice(0)) remove();
     this.list.dispose();
     this.listeners.clear();
   }
 
   protected abstract makeState(): State;
 
-  /** Keeps registrations until the session closes; on a closed session they end at once. */
+  /** Keeps registrations made elsewhere until the session closes. */
   protected untilClosed(...removers: (() => void)[]): void {
     this.removers.push(...removers);
-    if (this.isClosed) this.removeRegistrations();
   }
 
   /** The message of a received event; null when the screen is closed or it cannot be read. */
@@ -117,9 +116,5 @@ export abstract class ChatSession<State extends ChatSessionState> {
     if (keys.every((key) => next[key] === previous[key])) return;
     this.state = next;
     for (const listener of this.listeners) listener();
-  }
-
-  private removeRegistrations() {
-    for (const remove of this.removers.splice(0)) remove();
   }
 }
