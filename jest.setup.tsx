@@ -59,16 +59,14 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Icon fonts load asynchronously and redraw outside act(); a plain glyph name is enough in tests.
-function mockIconSet() {
+// The icon font loads asynchronously and redraws outside act(); a plain glyph name is enough in tests.
+jest.mock('@expo/vector-icons/AntDesign', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
     default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>,
   };
-}
-jest.mock('@expo/vector-icons/AntDesign', () => mockIconSet());
-jest.mock('@expo/vector-icons/FontAwesome', () => mockIconSet());
+});
 
 // expo-video's views are native: a fake player that the tests can drive stands in.
 jest.mock('expo-video', () => require('./src/testing/expoVideo'));

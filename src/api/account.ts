@@ -1,5 +1,6 @@
 import type { User } from '../store';
 import { config } from '../config';
+import { recordOf } from './answerFields';
 import { get, post, type ApiResult } from './request';
 
 /** The profile fields a user-info answer fills in. */
@@ -42,8 +43,6 @@ const json = { 'Content-Type': 'application/json' };
 /** Phone numbers may be typed in groups; the server wants the digits only. */
 export const withoutSpaces = (value: string) => value.replace(/\s/g, '');
 
-type Answer = Record<string, unknown>;
-
 /** Empty text, 0 and null count as absent. */
 const present = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && value !== 0;
@@ -62,7 +61,7 @@ function leadingInteger(value: unknown): number {
 }
 
 function toUserInfo(data: unknown): UserInfo {
-  const answer: Answer = typeof data === 'object' && data !== null ? (data as Answer) : {};
+  const answer = recordOf(data);
   const info: UserInfo = {
     id: textOf(answer.Id),
     phone: textOf(answer.Phone),

@@ -1,20 +1,19 @@
 /** Readers for answer data, which may hold anything: they never throw and fall back to empty. */
 export type AnswerRecord = Record<string, unknown>;
 
+/** An object other than a list: its fields can be read by name. */
+export function isRecord(value: unknown): value is AnswerRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** An object as a record; anything else as an empty one. */
 export function recordOf(value: unknown): AnswerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as AnswerRecord)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /** The elements of a list that are records; not a list reads as an empty one. */
 export function recordsOf(value: unknown): AnswerRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (element): element is AnswerRecord =>
-      typeof element === 'object' && element !== null && !Array.isArray(element),
-  );
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 /** Text as it is and a number as its digits; anything else is empty text. */

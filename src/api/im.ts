@@ -35,19 +35,20 @@ export interface ImApiOperations {
   ): Promise<ApiResult<HistoryRecord[]>>;
 }
 
-const PAGE_RECORDS = 50;
+/** Records a history page holds unless asked otherwise. */
+export const HISTORY_PAGE_RECORDS = 50;
 
 export function createImApi({ get: request, apiBase }: ImApiDeps): ImApiOperations {
   const url = (path: string) => `${apiBase}/api/RongCloud/${path}`;
   return {
     getImToken: () => request({ url: url('getToken1') }),
     getChatRoomId: () => request({ url: url('getChatRoomId1') }),
-    getLiveRoomHistory: (roomId, senttime, recordNum = PAGE_RECORDS) =>
+    getLiveRoomHistory: (roomId, senttime, recordNum = HISTORY_PAGE_RECORDS) =>
       request({
         url: url('GetMessageChatRooms'),
         params: { roomId, senttime, RecordNum: recordNum },
       }),
-    getCustomerHistory: (fromUserId, toUserId, senttime, recordNum = PAGE_RECORDS) =>
+    getCustomerHistory: (fromUserId, toUserId, senttime, recordNum = HISTORY_PAGE_RECORDS) =>
       request({
         url: url('GetRongYunMessage'),
         params: { fromUserId, toUserId, senttime, RecordNum: recordNum },

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { store } from '../store';
+import { isRecord } from './answerFields';
 
 /** Every server call ends in one of these; `get` and `post` never throw. */
 export interface ApiResult<T = any> {
@@ -59,9 +60,7 @@ type Body = Record<string, unknown>;
 function parseBody(text: string): Body | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Body)
-      : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }

@@ -452,6 +452,24 @@ describe('ImService', () => {
       expect(calls).toEqual(['second customer', 'liveRoom']);
       expect(events[0]?.message).toMatchObject({ targetId: SERVICE_ID, senderUserId: SERVICE_ID });
     });
+
+    test('the function a registration returns removes its receiver, never a later one under the key', async () => {
+      const { service, customerService } = await signedIn();
+      const calls: string[] = [];
+      const removeRoom = service.addReceiver('liveRoom', () => calls.push('room'));
+      const removeEarlier = service.addReceiver('customer', () => calls.push('earlier customer'));
+      service.addReceiver('customer', () => calls.push('later customer'));
+      removeEarlier();
+      removeRoom();
+
+      await customerService.sendMessage({
+        conversationType: CONVERSATION_TYPE.PRIVATE,
+        targetId: USER_ID,
+        content: { content: 'hello' },
+      });
+
+      expect(calls).toEqual(['later customer']);
+    });
   });
 
   test('status receivers hear the current status, then each change; a later one replaces the earlier', async () => {
@@ -482,6 +500,29 @@ describe('ImService', () => {
     ]);
     expect(warn).toHaveBeenCalledWith('receiver "customer" failed', expect.any(Error));
     warn.mockRestore();
+  });
+
+  test('a removed status receiver hears nothing more, not even the current status; a later one stays', async () => {
+    const { cloud, store, service, client } = setup();
+    await service.init();
+    const heard: string[] = [];
+    const removeEarlier = service.addStatusReceiver('liveRoom', (status) =>
+      heard.push(`earlier ${status}`),
+    );
+    const removeCustomer = service.addStatusReceiver('customer', (status) =>
+      heard.push(`customer ${status}`),
+    );
+    removeCustomer();
+    service.addStatusReceiver('liveRoom', (status) => heard.push(`later ${status}`));
+    removeEarlier();
+    await jest.advanceTimersByTimeAsync(0);
+
+    store.setImToken(cloud.issueToken(USER_ID));
+    await service.initIM();
+    client.dropConnection();
+
+    const { CONNECTED, CONNECTING, DISCONNECTED } = CONNECTION_STATUS;
+    expect(heard).toEqual([`later ${DISCONNECTED}`, `later ${CONNECTED}`, `later ${CONNECTING}`]);
   });
 
   describe('sending', () => {

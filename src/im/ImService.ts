@@ -54,6 +54,21 @@ const JOIN_NO_EARLIER_MESSAGES = -1;
 const ROOM_INFO_MEMBERS = 20;
 const LOCAL_HISTORY_COUNT = 500;
 const ROOM_HISTORY_COUNT = 100;
+/** A retry timer's period is drawn once, between these two. */
+const RETRY_MIN_MS = 1000;
+const RETRY_MAX_MS = 2000;
+
+/** Sets the receiver under the key; its remover leaves a later receiver under that key alone. */
+function registered<Receiver>(
+  receivers: Map<string, Receiver>,
+  key: string,
+  receiver: Receiver,
+): () => void {
+  receivers.set(key, receiver);
+  return () => {
+    if (receivers.get(key) === receiver) receivers.delete(key);
+  };
+}
 
 /** The app's single link to the messaging cloud; created once at start-up. */
 export class ImService {
@@ -138,22 +153,27 @@ export class ImService {
           }
         });
       },
-      1000 + 1000 * this.random(),
+      RETRY_MIN_MS + (RETRY_MAX_MS - RETRY_MIN_MS) * this.random(),
     );
     this.retryTimers.add(timer);
     return first;
   }
 
-  addReceiver(key: string, receiver: ImReceiver): void {
-    this.listener.set(key, receiver);
+  /** Replaces the receiver under the key; returns the function that removes it. */
+  addReceiver(key: string, receiver: ImReceiver): () => void {
+    return registered(this.listener, key, receiver);
   }
 
-  /** Replaces the status receiver under the key; it is told the current status, then each change. */
-  addStatusReceiver(key: string, receiver: ImStatusReceiver): void {
-    this.statusListener.set(key, receiver);
+  /**
+   * Replaces the status receiver under the key; it is told the current status, then each change.
+   * Returns the function that removes it.
+   */
+  addStatusReceiver(key: string, receiver: ImStatusReceiver): () => void {
+    const remove = registered(this.statusListener, key, receiver);
     void this.client.getConnectionStatus().then((status) => {
       if (this.statusListener.get(key) === receiver) this.callReceiver(key, () => receiver(status));
     });
+    return remove;
   }
 
   /** Succeeds with the message id. */

@@ -147,6 +147,32 @@ describe('LocalMessagingClient', () => {
     expect(events).toEqual([{ message }, { message: later }]);
   });
 
+  test('a removed listener hears nothing more; the others still do', async () => {
+    const { client, statuses, events } = await newClient();
+    const heard: unknown[] = [];
+    const removers = [
+      client.addMessageListener((event) => heard.push(event)),
+      client.addConnectionStatusListener((status) => heard.push(status)),
+    ];
+    removers.forEach((remove) => remove());
+
+    await client.connect('good');
+    const message = {
+      conversationType: 1,
+      targetId: '1000',
+      senderUserId: '1000',
+      messageUId: 'M-3',
+      sentTime: 7,
+      receivedTime: 7,
+      objectName: 'RC:TxtMsg',
+      content: { content: 'hello' },
+    };
+    fake.push({ event: 'message', message });
+    await waitFor(() => events.length > 0);
+    expect(statuses).toEqual([CONNECTION_STATUS.CONNECTED]);
+    expect(heard).toEqual([]);
+  });
+
   test('an unanswered request times out; without a server every call fails at once', async () => {
     const { client } = await newClient();
     await client.connect('good');

@@ -1,3 +1,4 @@
+import { isRecord } from '../api/answerFields';
 import {
   CONNECTION_STATUS,
   IM_ERROR_CODE,
@@ -5,16 +6,15 @@ import {
   type ChatRoomInfo,
   type ConnectOutcome,
   type ConnectionStatus,
-  type ConnectionStatusListener,
   type ConversationType,
   type HistoryOrder,
   type ImMessage,
   type ImResult,
   type MemberOrder,
-  type MessageListener,
   type MessagingClient,
   type OutgoingMessage,
 } from './MessagingClient';
+import { ClientListeners } from './ClientListeners';
 
 export interface LocalMessagingClientOptions {
   /** The local messaging server, e.g. ws://localhost:8003. */
@@ -35,10 +35,10 @@ interface PendingRequest {
 }
 
 const SOCKET_OPEN = 1;
+const REPLY_TIMEOUT_MS = 10_000;
+const RECONNECT_DELAY_MS = 1000;
+const MAX_RECONNECT_DELAY_MS = 30_000;
 const STATUSES: readonly number[] = Object.values(CONNECTION_STATUS);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isMessage(value: unknown): value is ImMessage {
   return (
@@ -59,7 +59,7 @@ const messagesOf = (result: unknown): ImMessage[] =>
  * Speaks the local messaging server's JSON protocol over one WebSocket. After a successful
  * connect it restores a dropped connection by itself, with the same token and joined rooms.
  */
-export class LocalMessagingClient implements MessagingClient {
+export class LocalMessagingClient extends ClientListeners implements MessagingClient {
   private readonly url: string;
   private readonly createSocket: (url: string) => WebSocket;
   private readonly replyTimeoutMs: number;
@@ -79,16 +79,13 @@ export class LocalMessagingClient implements MessagingClient {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectDelayMs: number;
 
-  private status: ConnectionStatus = CONNECTION_STATUS.DISCONNECTED;
-  private readonly messageListeners: MessageListener[] = [];
-  private readonly statusListeners: ConnectionStatusListener[] = [];
-
   constructor(options: LocalMessagingClientOptions) {
+    super();
     this.url = options.url;
     this.createSocket = options.createSocket ?? ((url) => new WebSocket(url));
-    this.replyTimeoutMs = options.replyTimeoutMs ?? 10_000;
-    this.initialReconnectDelayMs = options.reconnectDelayMs ?? 1000;
-    this.maxReconnectDelayMs = options.maxReconnectDelayMs ?? 30_000;
+    this.replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
+    this.initialReconnectDelayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this.maxReconnectDelayMs = options.maxReconnectDelayMs ?? MAX_RECONNECT_DELAY_MS;
     this.reconnectDelayMs = this.initialReconnectDelayMs;
   }
 
@@ -115,14 +112,6 @@ export class LocalMessagingClient implements MessagingClient {
 
   disconnect(): void {
     this.endSession();
-  }
-
-  addMessageListener(listener: MessageListener): void {
-    this.messageListeners.push(listener);
-  }
-
-  addConnectionStatusListener(listener: ConnectionStatusListener): void {
-    this.statusListeners.push(listener);
   }
 
   async sendMessage(message: OutgoingMessage): Promise<ImResult<ImMessage>> {
@@ -164,10 +153,6 @@ export class LocalMessagingClient implements MessagingClient {
         userInfos: Array.isArray(info.userInfos) ? info.userInfos : [],
       },
     };
-  }
-
-  async getConnectionStatus(): Promise<ConnectionStatus> {
-    return this.status;
   }
 
   async getLocalHistory(
@@ -346,16 +331,9 @@ export class LocalMessagingClient implements MessagingClient {
           : { ok: false, code: typeof frame.code === 'number' ? frame.code : 0 },
       );
     } else if (frame.event === 'message' && isMessage(frame.message)) {
-      const event = { message: frame.message };
-      for (const listener of this.messageListeners) listener(event);
+      this.emitMessage(frame.message);
     } else if (frame.event === 'status' && STATUSES.includes(frame.status as number)) {
       this.setStatus(frame.status as ConnectionStatus);
     }
-  }
-
-  private setStatus(status: ConnectionStatus) {
-    if (status === this.status) return;
-    this.status = status;
-    for (const listener of this.statusListeners) listener(status);
   }
 }

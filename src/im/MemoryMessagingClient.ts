@@ -7,17 +7,15 @@ import {
   TEXT_MESSAGE,
   type ChatRoomInfo,
   type ConnectOutcome,
-  type ConnectionStatus,
-  type ConnectionStatusListener,
   type ConversationType,
   type HistoryOrder,
   type MemberOrder,
   type ImMessage,
   type ImResult,
-  type MessageListener,
   type MessagingClient,
   type OutgoingMessage,
 } from './MessagingClient';
+import { ClientListeners } from './ClientListeners';
 
 const fail = (code: number) => ({ ok: false, code }) as const;
 
@@ -89,17 +87,16 @@ export class MemoryCloud {
 }
 
 /** A client of a MemoryCloud; earlier messages on joining a room are not simulated. */
-export class MemoryMessagingClient implements MessagingClient {
+export class MemoryMessagingClient extends ClientListeners implements MessagingClient {
   /** Read by the cloud. */
   userId: string | null = null;
   readonly rooms = new Map<string, number>();
   /** The connection is down and being restored: nothing arrives, rooms are kept for the return. */
   private isDropped = false;
-  private status: ConnectionStatus = CONNECTION_STATUS.DISCONNECTED;
-  private readonly messageListeners: MessageListener[] = [];
-  private readonly statusListeners: ConnectionStatusListener[] = [];
 
-  constructor(private readonly cloud: MemoryCloud) {}
+  constructor(private readonly cloud: MemoryCloud) {
+    super();
+  }
 
   init(): void {}
 
@@ -132,17 +129,9 @@ export class MemoryMessagingClient implements MessagingClient {
     this.setStatus(CONNECTION_STATUS.CONNECTED);
   }
 
-  addMessageListener(listener: MessageListener): void {
-    this.messageListeners.push(listener);
-  }
-
-  addConnectionStatusListener(listener: ConnectionStatusListener): void {
-    this.statusListeners.push(listener);
-  }
-
   deliver(message: ImMessage) {
     if (this.isDropped) return;
-    for (const listener of this.messageListeners) listener({ message });
+    this.emitMessage(message);
   }
 
   async sendMessage(message: OutgoingMessage): Promise<ImResult<ImMessage>> {
@@ -185,10 +174,6 @@ export class MemoryMessagingClient implements MessagingClient {
       ok: true,
       value: { totalMemberCount: members.length, userInfos: members.slice(0, count) },
     };
-  }
-
-  async getConnectionStatus(): Promise<ConnectionStatus> {
-    return this.status;
   }
 
   async getLocalHistory(
@@ -236,11 +221,5 @@ export class MemoryMessagingClient implements MessagingClient {
         ? room.filter((message) => message.sentTime > timestamp)
         : room.filter((message) => timestamp <= 0 || message.sentTime < timestamp).reverse();
     return { ok: true, value: value.slice(0, count) };
-  }
-
-  private setStatus(status: ConnectionStatus) {
-    if (status === this.status) return;
-    this.status = status;
-    for (const listener of this.statusListeners) listener(status);
   }
 }

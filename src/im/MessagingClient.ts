@@ -95,8 +95,10 @@ export interface MessagingClient {
   connect(token: string): Promise<ConnectOutcome>;
   /** Ends the connection and any reconnection; joined chat rooms are forgotten. */
   disconnect(): void;
-  addMessageListener(listener: MessageListener): void;
-  addConnectionStatusListener(listener: ConnectionStatusListener): void;
+  /** Returns the function that removes the listener. */
+  addMessageListener(listener: MessageListener): () => void;
+  /** Returns the function that removes the listener. */
+  addConnectionStatusListener(listener: ConnectionStatusListener): () => void;
   /** Succeeds with the message as stored by the cloud (its `messageUId` and times). */
   sendMessage(message: OutgoingMessage): Promise<ImResult<ImMessage>>;
   /** `count`: earlier messages delivered on entry; -1 none. */

@@ -1,5 +1,7 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 
+import { recordOf } from '../api/answerFields';
+import { sharedValue } from './sharedValue';
 import {
   WECHAT_CANCELLED,
   WECHAT_FAILED,
@@ -52,11 +54,6 @@ async function fetchJson(url: string, body: unknown): Promise<JsonAnswer> {
   }
 }
 
-const fieldsOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-
 const textIn = (fields: Record<string, unknown>, name: string) => {
   const value = fields[name];
   return typeof value === 'string' ? value : '';
@@ -64,8 +61,8 @@ const textIn = (fields: Record<string, unknown>, name: string) => {
 
 /** The envelope's `Data` of a 200 answer with `Code` 0, else null. */
 function dataOf(answer: JsonAnswer | null): Record<string, unknown> | null {
-  const body = fieldsOf(answer?.body);
-  return answer?.status === 200 && body.Code === 0 ? fieldsOf(body.Data) : null;
+  const body = recordOf(answer?.body);
+  return answer?.status === 200 && body.Code === 0 ? recordOf(body.Data) : null;
 }
 
 /**
@@ -77,21 +74,9 @@ export function createWeChatSimulator({
   apiBase,
   postJson = fetchJson,
 }: WeChatSimulatorOptions): WeChatClient {
-  let sheet: SheetState | null = null;
+  const sheet = sharedValue<SheetState | null>(null);
   let choose: ((choice: Choice) => void) | null = null;
   let isBusy = false;
-  const subscribers = new Set<() => void>();
-
-  const publish = (next: SheetState | null) => {
-    sheet = next;
-    subscribers.forEach((notify) => notify());
-  };
-  const subscribe = (notify: () => void) => {
-    subscribers.add(notify);
-    return () => {
-      subscribers.delete(notify);
-    };
-  };
   const send = (path: string, body: unknown) =>
     postJson(`${apiBase}${path}`, body).catch(() => null);
 
@@ -105,7 +90,7 @@ export function createWeChatSimulator({
         signal?.removeEventListener('abort', withdraw);
         resolve(choice);
       };
-      publish({
+      sheet.set({
         merchant: textIn(opened, 'partnerid'),
         orderId: textIn(opened, 'orderId'),
         amount: textIn(opened, 'amount'),
@@ -128,7 +113,8 @@ export function createWeChatSimulator({
       await send('/dev/wechat/confirm', { prepayid, result: 'cancelled' });
       return { errCode: WECHAT_CANCELLED, errStr: '用户取消' };
     }
-    if (sheet) publish({ ...sheet, isPaying: true });
+    const shown = sheet.get();
+    if (shown) sheet.set({ ...shown, isPaying: true });
     const paid = dataOf(await send('/dev/wechat/confirm', { prepayid, result: 'paid' }));
     return paid ? { errCode: WECHAT_PAID } : { errCode: WECHAT_FAILED, errStr: '支付失败' };
   }
@@ -140,12 +126,12 @@ export function createWeChatSimulator({
       return await settle(request, signal);
     } finally {
       isBusy = false;
-      publish(null);
+      sheet.set(null);
     }
   }
 
   function Host() {
-    const shown = useSyncExternalStore(subscribe, () => sheet);
+    const shown = useSyncExternalStore(sheet.subscribe, sheet.get);
     if (!shown) return null;
     // A choice made while the payment is on its way changes nothing.
     const pick = (choice: Choice) => {

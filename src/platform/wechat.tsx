@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 
 import { config } from '../config';
+import { sharedValue } from './sharedValue';
 import type { WeChatClient } from './wechat.types';
 
 export type { WeChatPayRequest, WeChatPayResult } from './wechat.types';
@@ -18,27 +19,19 @@ const absent: WeChatClient = {
 /** The simulator, loaded with the first payment rather than with the app; it draws nothing before. */
 function lazySimulator(apiBase: string): WeChatClient {
   let loading: Promise<WeChatClient> | null = null;
-  let LoadedHost: ComponentType | null = null;
-  const subscribers = new Set<() => void>();
+  const loadedHost = sharedValue<ComponentType | null>(null);
   const load = () =>
     (loading ??= import('./WeChatSimulator').then(({ createWeChatSimulator }) => {
       const simulator = createWeChatSimulator({ apiBase });
-      LoadedHost = simulator.Host;
-      subscribers.forEach((notify) => notify());
+      loadedHost.set(simulator.Host);
       return simulator;
     }));
-  const subscribe = (notify: () => void) => {
-    subscribers.add(notify);
-    return () => {
-      subscribers.delete(notify);
-    };
-  };
   return {
     registerApp: async () => true,
     isWXAppInstalled: async () => true,
     pay: async (request, signal) => (await load()).pay(request, signal),
     Host: function WeChatSimulatorHost() {
-      const Host = useSyncExternalStore(subscribe, () => LoadedHost);
+      const Host = useSyncExternalStore(loadedHost.subscribe, loadedHost.get);
       return Host ? <Host /> : null;
     },
   };

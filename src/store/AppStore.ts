@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { recordOf } from '../api/answerFields';
 import type { SecureStorage } from '../platform/secureStore.types';
 import type { KeyValueStorage } from '../platform/storage';
 
@@ -49,8 +50,7 @@ const defaultUser = (): User => ({
 
 /** Keeps only known fields of the right type; a password found here is never trusted. */
 function readStoredUser(value: unknown): Partial<User> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  const stored = value as Record<string, unknown>;
+  const stored = recordOf(value);
   const fields: Partial<User> = {};
   for (const key of TEXT_FIELDS) {
     const field = stored[key];

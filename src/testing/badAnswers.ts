@@ -1,3 +1,5 @@
+import { isRecord } from '../api/answerFields';
+
 /** A server's answer as the fake fetch gives it. */
 export interface FakeAnswer {
   status: number;
@@ -56,15 +58,12 @@ function transform(
   node: (value: unknown[] | Record<string, unknown>) => unknown = (x) => x,
 ): unknown {
   if (Array.isArray(value)) return node(value.map((item) => transform(item, leaf, node)));
-  if (value !== null && typeof value === 'object') {
+  if (isRecord(value)) {
     const entries = Object.entries(value).map(([key, item]) => [key, transform(item, leaf, node)]);
     return node(Object.fromEntries(entries));
   }
   return typeof value === 'string' || typeof value === 'number' ? leaf(value) : value;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Ways a well-formed answer's data goes wrong field by field; each applies to a good sample. */
 export const fieldCases: { name: string; mutate: Mutate }[] = [

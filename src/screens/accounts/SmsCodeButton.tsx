@@ -8,6 +8,7 @@ import { LoadingButton } from './LoadingButton';
 import { isPhoneValid } from './phone';
 
 const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_TICK_MS = 1000;
 
 export interface SmsCodeButtonProps {
   /** The owning screen's phone, as typed. */
@@ -35,7 +36,7 @@ export function SmsCodeButton({ phone, minWidth = 140 }: SmsCodeButtonProps) {
       left -= 1;
       if (left === 0) stopTimer();
       setCodeCD(left);
-    }, 1000);
+    }, COUNTDOWN_TICK_MS);
     setCodeCD(COUNTDOWN_SECONDS);
     void sendCode(withoutSpaces(phone)).then((result) => {
       if (!isMounted()) return;

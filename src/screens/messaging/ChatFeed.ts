@@ -1,16 +1,15 @@
+import { HISTORY_PAGE_RECORDS } from '../../api/im';
 import type { ApiResult } from '../../api/request';
 import { CONNECTION_STATUS, type ConnectionStatus } from '../../im/MessagingClient';
 import { keyOf, MAX_CHAT_MESSAGES, type ChatList } from './ChatList';
 import type { ChatMessage } from './chatTypes';
 import { readHistoryPage, type ReadMessage } from './imMessages';
 
-const PAGE_RECORDS = 50;
-
 /** The device's clock may be behind the server's: reading back starts this far ahead of it. */
 const CLOCK_MARGIN_MS = 10 * 60_000;
 
 /** Pages read after a reconnection at most: as many as the list holds. */
-export const MAX_CATCH_UP_PAGES = Math.ceil(MAX_CHAT_MESSAGES / PAGE_RECORDS);
+export const MAX_CATCH_UP_PAGES = Math.ceil(MAX_CHAT_MESSAGES / HISTORY_PAGE_RECORDS);
 
 export interface ChatFeedOptions {
   list: ChatList;

@@ -14,6 +14,9 @@ export interface ChatListSnapshot {
 /** Runs `flush` once, later; returns what cancels it. */
 export type FlushScheduler = (flush: () => void) => () => void;
 
+/** One frame at 60 Hz: the batch window where animation frames are not available. */
+const FRAME_MS = 16;
+
 /** One update per animation frame, or per window of `batchMs` when one is given. */
 export function batchScheduler(batchMs?: number): FlushScheduler {
   if (batchMs === undefined && typeof requestAnimationFrame === 'function') {
@@ -23,7 +26,7 @@ export function batchScheduler(batchMs?: number): FlushScheduler {
     };
   }
   return (flush) => {
-    const timer = setTimeout(flush, batchMs ?? 16);
+    const timer = setTimeout(flush, batchMs ?? FRAME_MS);
     return () => clearTimeout(timer);
   };
 }

@@ -25,6 +25,8 @@ export abstract class ChatSession<State extends ChatSessionState> {
   private readonly showFailure: (text: string) => void;
   private state: State | undefined;
   private readonly listeners = new Set<() => void>();
+  /** Run at close: they end what the session registered elsewhere. */
+  private readonly removers: (() => void)[] = [];
 
   constructor(options: ChatSessionOptions) {
     this.list = new ChatList(options.list);
@@ -51,14 +53,20 @@ export abstract class ChatSession<State extends ChatSessionState> {
   /** Earlier messages, for the chat's "load more". */
   loadHistory = (): Promise<void> => this.feed.loadHistory();
 
-  /** From now on nothing changes. */
+  /** From now on nothing changes, and what the session registered elsewhere is removed. */
   close(): void {
     this.isClosed = true;
+    for (const remove of this.removers.splice(0)) remove();
     this.list.dispose();
     this.listeners.clear();
   }
 
   protected abstract makeState(): State;
+
+  /** Keeps registrations made elsewhere until the session closes. */
+  protected untilClosed(...removers: (() => void)[]): void {
+    this.removers.push(...removers);
+  }
 
   /** The message of a received event; null when the screen is closed or it cannot be read. */
   protected received(event: unknown): ReadMessage | null {

@@ -233,8 +233,8 @@ describe('CustomerChatSession', () => {
     session.close();
   });
 
-  test('a later opening replaces the receiver: only the new view receives', async () => {
-    const { service, write, open } = await setup();
+  test('a later opening replaces the receiver: only the new view receives, also once the earlier closes', async () => {
+    const { service, client, write, open } = await setup();
     const embedded = open();
     const route = open();
     await jest.advanceTimersByTimeAsync(0);
@@ -242,6 +242,10 @@ describe('CustomerChatSession', () => {
     expect(shown(route)).toEqual(['客服:新消息']);
     expect(shown(embedded)).toEqual([]);
     embedded.close();
+    await write(service, '还在吗？');
+    client.dropConnection();
+    expect(shown(route)).toEqual(['客服:还在吗？', '客服:新消息']);
+    expect(route.getState().isConnectionDown).toBe(true);
     route.close();
   });
 });

@@ -69,17 +69,19 @@ export class CustomerChatSession extends ChatSession<ChatSessionState> {
     this.deps = deps;
   }
 
-  /** Registers the receiver, replacing any earlier one, and loads the first page. */
+  /** Registers the receivers until closing, replacing any earlier ones, and loads the first page. */
   open(): void {
     const { im } = this.deps;
-    im.addReceiver('customer', (event) => {
-      const message = this.received(event);
-      const formatted = message && this.formatMsg(message);
-      if (formatted) this.list.receive(formatted);
-    });
-    im.addStatusReceiver('customer', (status) => {
-      if (this.noteStatus(status)) void this.feed.catchUp();
-    });
+    this.untilClosed(
+      im.addReceiver('customer', (event) => {
+        const message = this.received(event);
+        const formatted = message && this.formatMsg(message);
+        if (formatted) this.list.receive(formatted);
+      }),
+      im.addStatusReceiver('customer', (status) => {
+        if (this.noteStatus(status)) void this.feed.catchUp();
+      }),
+    );
     void this.feed.loadHistory();
   }
 

@@ -64,6 +64,11 @@ describe('CustomerServiceChat', () => {
     expect(screen.getByRole('button', { name: '加载更多' })).toBeTruthy();
   });
 
+  test('the field takes the 2,000 characters the messaging server relays', async () => {
+    await openChat([]);
+    expect(screen.getByPlaceholderText('请输入').props.maxLength).toBe(2000);
+  });
+
   test('texts are plain: digits, an address or a mail address are no link', async () => {
     const text =
       '订单 20261229001 已到账，详情见 https://example.com/vip 或写信到 help@example.com';

@@ -18,10 +18,8 @@ import type { ChatMessage } from './chatTypes';
 import { ChatView } from './ChatView';
 import { ConnectionBanner } from './ConnectionBanner';
 import { CustomerChatSession, memberChatUser } from './CustomerChatSession';
+import { MAX_MESSAGE_TEXT } from './imMessages';
 import { useChatSession } from './useChatSession';
-
-/** The server's own limit on a message's text. */
-const INPUT_LIMIT = 2000;
 
 const renderDay = ({ createdAt }: DayProps) => (
   <View style={styles.dayLine}>
@@ -74,7 +72,7 @@ export const CustomerServiceChat = observer(function CustomerServiceChat() {
         onSend={session.onSend}
         onLoadHistory={session.loadHistory}
         onReadingChange={(isAway) => session.list.setHeld(isAway)}
-        maxLength={INPUT_LIMIT}
+        maxLength={MAX_MESSAGE_TEXT}
         renderDay={renderDay}
         renderBubble={renderBubble}
         renderAvatar={renderAvatar}

@@ -11,7 +11,14 @@ import Animated, {
 
 import { Picture } from '../../platform/Picture';
 import type { GiftNotice } from './chatTypes';
-import { NoticeSlots, SLOT_COUNT, type SlotNotice, type Slots } from './noticeSlots';
+import {
+  FADE_AFTER_MS,
+  FADE_MS,
+  NoticeSlots,
+  SLOT_COUNT,
+  type SlotNotice,
+  type Slots,
+} from './noticeSlots';
 
 export interface GiftNoticeBoardHandle {
   addGift: (notice: GiftNotice) => void;
@@ -24,8 +31,6 @@ export interface GiftNoticeBoardProps {
 const EASING = Easing.inOut(Easing.circle);
 const SLIDE_FROM = -300;
 const SLIDE_MS = 600;
-const FADE_AFTER_MS = 2000;
-const FADE_MS = 600;
 const RISE = 50;
 
 /** One notice's life: it slides in from the left, then fades out and rises. */

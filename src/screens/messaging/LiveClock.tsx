@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 export const CLOCK_FORMAT = 'MM-DD HH:mm:ss';
+const TICK_MS = 1000;
 
 export interface LiveClockProps {
   style?: StyleProp<TextStyle>;
@@ -14,7 +15,7 @@ const now = () => dayjs().format(CLOCK_FORMAT);
 export function LiveClock({ style }: LiveClockProps) {
   const [time, setTime] = useState(now);
   useEffect(() => {
-    const timer = setInterval(() => setTime(now()), 1000);
+    const timer = setInterval(() => setTime(now()), TICK_MS);
     return () => clearInterval(timer);
   }, []);
   return (

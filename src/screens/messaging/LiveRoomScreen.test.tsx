@@ -111,6 +111,31 @@ describe('LiveRoomScreen', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('a page is made when first selected and then kept; only the selected one shows', async () => {
+    const { store } = await setup();
+    await openRoom(store, { Studio: studio, Teacher: { Name: '王立衡' }, Team: null });
+    expect(screen.queryByText('老师介绍')).toBeNull();
+    expect(ImApi.getCustomerHistory).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('tab', { name: '客服' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(ImApi.getCustomerHistory).toHaveBeenCalledTimes(1);
+    // Queries see only what is shown: the chat page is still there, out of sight.
+    expect(screen.queryByText('欢迎小明来到直播间！')).toBeNull();
+    expect(
+      screen.getByText('欢迎小明来到直播间！', { includeHiddenElements: true }),
+    ).not.toBeVisible();
+
+    fireEvent.press(screen.getByRole('tab', { name: '聊天' }));
+    expect(screen.getByRole('tab', { name: '聊天' })).toBeSelected();
+    expect(screen.getByText('欢迎小明来到直播间！')).toBeVisible();
+    fireEvent.press(screen.getByRole('tab', { name: '客服' }));
+    expect(ImApi.getCustomerHistory).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('老师介绍')).toBeNull();
+  });
+
   test.each([
     { name: 'from the "客服" tab, the flag goes off', tab: '客服', isOnPage: false, counted: 1 },
     {

@@ -1,5 +1,4 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import {
@@ -10,8 +9,10 @@ import {
   useRef,
   useState,
   type ComponentProps,
+  type ReactElement,
 } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
 import { textOf } from '../../api/answerFields';
 import { ImApi } from '../../api/im';
@@ -35,19 +36,32 @@ import { LiveRoomSession } from './LiveRoomSession';
 import { useChatSession } from './useChatSession';
 import { useRoomRecords } from './useRoomRecords';
 
+type RoomPage = 'chat' | 'lecturer' | 'customer';
+
 interface RoomTab {
+  key: RoomPage;
   title: string;
-  icon: ComponentProps<typeof FontAwesome>['name'];
 }
 
-const TABS: readonly RoomTab[] = [
-  { title: '聊天', icon: 'comments' },
-  { title: '讲师', icon: 'graduation-cap' },
-  { title: '客服', icon: 'user' },
+const TABS: RoomTab[] = [
+  { key: 'chat', title: '聊天' },
+  { key: 'lecturer', title: '讲师' },
+  { key: 'customer', title: '客服' },
 ];
-const CUSTOMER_TAB = 2;
+const ICONS: Record<RoomPage, ComponentProps<typeof AntDesign>['name']> = {
+  chat: 'message',
+  lecturer: 'read',
+  customer: 'user',
+};
 const SELECTED = colors.accent;
 const IDLE = '#666';
+const TAB_HEIGHT = 44;
+const BADGE_SIZE = 18;
+
+const tabOptions: TabDescriptor<RoomTab> = {
+  icon: ({ route, color }) => <AntDesign name={ICONS[route.key]} size={16} color={color} />,
+  labelStyle: { fontSize: 15, fontWeight: 'normal', margin: 0 },
+};
 
 const ChatPanel = memo(LiveChatPanel);
 
@@ -72,19 +86,18 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
     return room;
   }, config.chatBatchMs !== 0);
 
-  const [currentTabIndex, setCurrentTabIndex] = useState(0);
-  // Pages are made when first shown and kept, so each keeps its place.
-  const [shownTabs, setShownTabs] = useState<readonly number[]>([0]);
-  const onChangeTab = (index: number) => {
-    store.setInCustomerPage(index === CUSTOMER_TAB);
-    setCurrentTabIndex(index);
-    setShownTabs((shown) => (shown.includes(index) ? shown : [...shown, index]));
+  const { width } = useWindowDimensions();
+  const [tabIndex, setTabIndex] = useState(0);
+  const shownPage = TABS[tabIndex]?.key;
+  const onIndexChange = (index: number) => {
+    store.setInCustomerPage(TABS[index]?.key === 'customer');
+    setTabIndex(index);
   };
   // Closed from its "客服" tab, the chat is off screen: replies count as unread again.
   useEffect(() => {
-    if (currentTabIndex !== CUSTOMER_TAB) return;
+    if (shownPage !== 'customer') return;
     return () => store.setInCustomerPage(false);
-  }, [currentTabIndex, store]);
+  }, [shownPage, store]);
 
   const { id, name, photo, chatLevel } = store.user;
   const chatUser = useMemo(
@@ -102,36 +115,16 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
     );
   }
   const unread = store.getCustomerMsgUncheckNum();
-  const page = (index: number) => [styles.page, index !== currentTabIndex && styles.hidden];
-
-  return (
-    <View style={styles.screen}>
-      <LivePlayerPane source={{ uri: streamUrl }} title={textOf(studio.Headline)} autoplay />
-      <View style={styles.tabBar} role="tablist">
-        {TABS.map((tab, index) => {
-          const color = index === currentTabIndex ? SELECTED : IDLE;
-          return (
-            <Pressable
-              key={tab.title}
-              role="tab"
-              aria-label={tab.title}
-              aria-selected={index === currentTabIndex}
-              onPress={() => onChangeTab(index)}
-              style={styles.tab}
-            >
-              <FontAwesome name={tab.icon} size={16} color={color} />
-              <Text style={[styles.tabTitle, { color }]}>{tab.title}</Text>
-              {index === CUSTOMER_TAB && unread > 0 ? (
-                <View style={styles.badge} testID="live-customer-badge">
-                  <Text style={styles.badgeText}>{badgeText(unread)}</Text>
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </View>
-
-      <View style={page(0)}>
+  const badge = () => (
+    <View style={styles.badge} testID="live-customer-badge">
+      <Text style={styles.badgeText}>{badgeText(unread)}</Text>
+    </View>
+  );
+  const page = (key: RoomPage) => [styles.page, key !== shownPage && styles.hidden];
+  // Each page is made when first shown and then kept, so it keeps its place.
+  const pages: Record<RoomPage, ReactElement> = {
+    chat: (
+      <View style={page('chat')}>
         <View style={styles.infoBar} onTouchEnd={Keyboard.dismiss}>
           <View style={styles.clock}>
             <AntDesign name="clock-circle" size={13} color="#ddd" />
@@ -162,18 +155,45 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
           <GiftNoticeBoard ref={board} />
         </View>
       </View>
+    ),
+    lecturer: (
+      <ScrollView style={[page('lecturer'), styles.lecturer]} focusable>
+        <TeacherTeamPanel teacher={teacher} team={team} />
+      </ScrollView>
+    ),
+    customer: (
+      <View style={page('customer')}>
+        <CustomerServiceChat />
+      </View>
+    ),
+  };
 
-      {shownTabs.includes(1) ? (
-        <ScrollView style={[page(1), styles.lecturer]} focusable>
-          <TeacherTeamPanel teacher={teacher} team={team} />
-        </ScrollView>
-      ) : null}
-
-      {shownTabs.includes(CUSTOMER_TAB) ? (
-        <View style={page(CUSTOMER_TAB)}>
-          <CustomerServiceChat />
-        </View>
-      ) : null}
+  return (
+    <View style={styles.screen}>
+      <LivePlayerPane source={{ uri: streamUrl }} title={textOf(studio.Headline)} autoplay />
+      <TabView
+        navigationState={{ index: tabIndex, routes: TABS }}
+        renderScene={({ route: tab }) => pages[tab.key]}
+        onIndexChange={onIndexChange}
+        initialLayout={{ width }}
+        lazy
+        // Tapped, never swiped, and switched at once, the keyboard left as it is.
+        swipeEnabled={false}
+        animationEnabled={false}
+        keyboardDismissMode="none"
+        commonOptions={tabOptions}
+        options={{ customer: { badge: unread > 0 ? badge : undefined } }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            tabStyle={styles.tab}
+            indicatorStyle={styles.indicator}
+            activeColor={SELECTED}
+            inactiveColor={IDLE}
+          />
+        )}
+      />
     </View>
   );
 });
@@ -181,19 +201,30 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   tabBar: {
-    flexDirection: 'row',
-    height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
     backgroundColor: '#fff',
+    elevation: 0,
+    shadowOpacity: 0,
   },
-  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
-  tabTitle: { fontSize: 15 },
+  // A heading is as wide as its icon and title, centred, so the badge can follow the title.
+  tab: {
+    flex: 0,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    gap: 5,
+    minHeight: TAB_HEIGHT,
+    padding: 0,
+  },
+  indicator: { backgroundColor: colors.accent },
   badge: {
-    minWidth: 18,
-    height: 18,
+    position: 'absolute',
+    top: (TAB_HEIGHT - BADGE_SIZE) / 2,
+    start: 5,
+    minWidth: BADGE_SIZE,
+    height: BADGE_SIZE,
     paddingHorizontal: 4,
-    borderRadius: 9,
+    borderRadius: BADGE_SIZE / 2,
     backgroundColor: '#f33',
     alignItems: 'center',
     justifyContent: 'center',

@@ -335,6 +335,23 @@ describe('LiveRoomSession', () => {
       expect(listener).not.toHaveBeenCalled();
     });
 
+    test('a visit closed after the next one opened leaves the next one receiving', async () => {
+      const { client, red, newSession } = await setup();
+      const earlier = newSession();
+      await earlier.open();
+      const next = newSession();
+      await next.open();
+      earlier.close();
+
+      // Handed over directly: leaving, the earlier visit took the shared client out of the room.
+      const sent = await red.say('欢迎回来');
+      client.deliver((sent as { ok: true; value: ImMessage }).value);
+      client.dropConnection();
+      expect(texts(next)).toEqual(['欢迎回来', '欢迎小明来到直播间！']);
+      expect(next.getState().isConnectionDown).toBe(true);
+      next.close();
+    });
+
     test('while the room id is still asked for: no join and no timer afterwards', async () => {
       const { cloud, api, newSession } = await setup();
       const answer = deferred<ApiResult<string>>();

@@ -52,6 +52,9 @@ export interface LiveRoomState extends ChatSessionState {
 
 /** The count shown is the room's own plus this. */
 export const MEMBER_COUNT_BONUS = 150;
+/** The member count is read on a period drawn once a visit, between these two. */
+const MEMBER_POLL_MIN_MS = 1000;
+const MEMBER_POLL_MAX_MS = 11_000;
 
 /**
  * One visit to the live room: joins its chat room, keeps the member count, reads the history,
@@ -93,10 +96,12 @@ export class LiveRoomSession extends ChatSession<LiveRoomState> {
   /** The opening steps, in order, each waiting for the one before. */
   async open(): Promise<void> {
     const { im, api } = this.deps;
-    im.addReceiver('liveRoom', (event) => this.onReceiveMsg(event));
-    im.addStatusReceiver('liveRoom', (status) => {
-      if (this.noteStatus(status) && this.chatRoomId !== '') void this.rejoin();
-    });
+    this.untilClosed(
+      im.addReceiver('liveRoom', (event) => this.onReceiveMsg(event)),
+      im.addStatusReceiver('liveRoom', (status) => {
+        if (this.noteStatus(status) && this.chatRoomId !== '') void this.rejoin();
+      }),
+    );
 
     const answer = await api.getChatRoomId();
     if (this.isClosed) return;
@@ -110,12 +115,13 @@ export class LiveRoomSession extends ChatSession<LiveRoomState> {
 
     await this.getMemberCount();
     if (this.isClosed) return;
-    this.memberTimer = setInterval(() => void this.getMemberCount(), 1000 + 10_000 * this.random());
+    const period = MEMBER_POLL_MIN_MS + (MEMBER_POLL_MAX_MS - MEMBER_POLL_MIN_MS) * this.random();
+    this.memberTimer = setInterval(() => void this.getMemberCount(), period);
 
     await this.feed.loadHistory();
   }
 
-  /** Stops the timer and leaves the room. */
+  /** Stops the timer, removes the receivers and leaves the room. */
   close(): void {
     if (this.isClosed) return;
     super.close();

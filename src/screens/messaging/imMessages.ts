@@ -19,7 +19,10 @@ export function sameId(a: unknown, b: unknown): boolean {
   return text !== '' && text === textOf(b);
 }
 
-/** The longest text the messaging server relays; anything longer is cut there, so no row can stall the list. */
+/**
+ * The longest text the messaging server relays: the customer chat's input stops there, and a longer
+ * text received is cut there, so no row can stall the list.
+ */
 export const MAX_MESSAGE_TEXT = 2000;
 
 const shownText = (text: string) =>

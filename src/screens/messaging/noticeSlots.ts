@@ -8,8 +8,11 @@ export interface SlotNotice extends GiftNotice {
 export type Slots = readonly (SlotNotice | null)[];
 
 export const SLOT_COUNT = 3;
+/** A notice starts to fade this long after it enters its slot. */
+export const FADE_AFTER_MS = 2000;
+export const FADE_MS = 600;
 /** How long a notice holds its slot: it slides in, stays, then fades out and rises. */
-export const NOTICE_LIFE_MS = 2600;
+export const NOTICE_LIFE_MS = FADE_AFTER_MS + FADE_MS;
 
 export interface NoticeSlotsOptions {
   onChange: (slots: Slots) => void;
