@@ -1,7 +1,7 @@
 import { ImApi, type ImApiOperations } from '../api/im';
 import { config } from '../config';
 import { store, type AppStore } from '../store';
-import { LocalMessagingClient } from './LocalMessagingClient';
+import { LazyMessagingClient } from './LazyMessagingClient';
 import {
   CONVERSATION_TYPE,
   HISTORY_ORDER,
@@ -77,7 +77,12 @@ export class ImService {
   static getInstance(): ImService {
     if (!ImService.instance) {
       ImService.instance = new ImService({
-        client: new LocalMessagingClient({ url: config.imServer }),
+        // Loaded with the first connection, so a signed-out start does not carry it.
+        client: new LazyMessagingClient(() =>
+          import('./LocalMessagingClient').then(
+            ({ LocalMessagingClient }) => new LocalMessagingClient({ url: config.imServer }),
+          ),
+        ),
         store,
         api: ImApi,
         appKey: config.imAppKey,
