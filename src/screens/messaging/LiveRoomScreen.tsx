@@ -182,7 +182,13 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
         animationEnabled={false}
         keyboardDismissMode="none"
         commonOptions={tabOptions}
-        options={{ customer: { badge: unread > 0 ? badge : undefined } }}
+        options={{
+          customer:
+            unread > 0
+              ? // The name holds the badge's count too, as its visible text does.
+                { badge, accessibilityLabel: `客服${badgeText(unread)}条未读` }
+              : {},
+        }}
         renderTabBar={(props) => (
           <TabBar
             {...props}
