@@ -1,5 +1,5 @@
+import { answerValueOf } from './answerFields';
 import {
-  answerValueOf,
   autoPay,
   BALANCE_PAY,
   checkPayPwd,

@@ -3,14 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { recordOf } from '../../api/answerFields';
-import {
-  answerValueOf,
-  BALANCE_PAY,
-  WECHAT_PAY,
-  type AnswerValue,
-  type PayItem,
-} from '../../api/orders';
+import { answerValueOf, recordOf, type AnswerValue } from '../../api/answerFields';
+import { BALANCE_PAY, WECHAT_PAY, type PayItem } from '../../api/orders';
 import { colors } from '../../app/theme';
 import { alert } from '../../platform/alert';
 import { useStore } from '../../store/StoreContext';
