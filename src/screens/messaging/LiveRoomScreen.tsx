@@ -15,6 +15,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { textOf } from '../../api/answerFields';
 import { ImApi } from '../../api/im';
+import type { ScreenRoute } from '../../app/screenTable';
 import { colors } from '../../app/theme';
 import { config } from '../../config';
 import { ImService } from '../../im/ImService';
@@ -54,8 +55,7 @@ const ChatPanel = memo(LiveChatPanel);
 /** The live room: the stream, then the chat, the lecturer and customer service under tabs. */
 export const LiveRoomScreen = observer(function LiveRoomScreen() {
   const store = useStore();
-  const route = useRoute();
-  const { studio, teacher, team } = useRoomRecords(route.params);
+  const { studio, teacher, team } = useRoomRecords(useRoute<ScreenRoute<'live_room'>>().params);
   const streamUrl = textOf(studio.SowingUrlrtmp);
 
   const board = useRef<GiftNoticeBoardHandle>(null);
