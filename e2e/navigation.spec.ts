@@ -52,6 +52,25 @@ test('a stored signed-in user opens on the signed-in set, and its routes open by
   await expect(header(page, '资讯')).toBeVisible();
 });
 
+test('an edited address opens its screen without the params it cannot read', async ({ page }) => {
+  const token = await apiLogin(member.phone, member.password);
+  await storeSignedInUser(page, { phone: member.phone, token });
+
+  await openApp(page, `/pay?item=${encodeURIComponent('{"id":1}')}`);
+  await expect(page.getByText('没有要支付的订单', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/address-garbage-item.png' });
+
+  await page.goto('/class-list?classType=9');
+  await expect(header(page, '课堂列表')).toBeVisible();
+  await expect(page.getByText('没有数据', { exact: true })).toBeVisible();
+
+  // A repeated id is none: the detail keeps only its way back.
+  await page.goto('/class-detail?id=1&id=2');
+  await expect(page.getByTestId('video-title-back')).toBeVisible();
+  await expect(page.getByTestId('detail-time')).toHaveCount(0);
+});
+
 test('signed out, a signed-in route opened by address does not open', async ({ page }) => {
   await page.goto('/my-vip');
   await expect(tab(page, 'home')).toBeVisible();

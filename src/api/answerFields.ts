@@ -21,3 +21,12 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
+
+/** Ids and prices go back to the server as it sent them. */
+export type AnswerValue = string | number;
+
+/** An id or a price as sent: non-empty text or a finite number; anything else is none. */
+export function answerValueOf(value: unknown): AnswerValue | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}

@@ -1,7 +1,7 @@
 import { envelope } from '../testing/badAnswers';
 import { expectExchange, refusal, type Exchange } from '../testing/expectExchange';
+import { answerValueOf } from './answerFields';
 import {
-  answerValueOf,
   autoPay,
   BALANCE_PAY,
   checkPayPwd,

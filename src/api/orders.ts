@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { centsOf } from '../format/money';
-import { recordOf, textOf } from './answerFields';
+import { recordOf, textOf, type AnswerValue } from './answerFields';
 import { get, post, type ApiResult } from './request';
 
 /** `EnumTopUpType`: how an order is paid. */
@@ -11,15 +11,6 @@ export type PayType = typeof WECHAT_PAY | typeof BALANCE_PAY;
 /** `EnumType` of a VIP-plan order. */
 export const VIP_ORDER = 1;
 const RECHARGE_ORDER = 0;
-
-/** Ids and prices go back to the server as it sent them. */
-export type AnswerValue = string | number;
-
-/** An id or a price as sent: non-empty text or a finite number; anything else is none. */
-export function answerValueOf(value: unknown): AnswerValue | null {
-  if (typeof value === 'string') return value.trim() === '' ? null : value;
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
 
 /** Every failure is a refusal; `msg` says why when the server or the request layer did. */
 export interface PayPasswordCheck {

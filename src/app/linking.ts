@@ -1,43 +1,107 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { findFocusedRoute, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import appConfig from '../../app.json';
-import { stackList, tabList } from './screenTable';
+import {
+  answerValueOf,
+  recordOf,
+  textOf,
+  type AnswerRecord,
+  type AnswerValue,
+} from '../api/answerFields';
+import type { PayItem } from '../api/orders';
+import {
+  stackList,
+  tabList,
+  type ParamlessRoute,
+  type RouteKey,
+  type StackParamList,
+} from './screenTable';
 
 const tabPaths = Object.fromEntries(
   tabList.map((tab) => [tab.name, tab.name === 'home' ? '' : tab.name]),
 );
 
-/** A record parameter's JSON; an address that does not parse carries none. */
-function parseJson(text: string): unknown {
+/** The JSON of a param's text; anything that does not parse reads as none. */
+function parseJson(text: unknown): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(textOf(text)) as unknown;
   } catch {
     return undefined;
   }
 }
 
-// The checkout's item travels in its address, so a reload keeps what is being paid.
-const checkoutParams = {
-  parse: { item: parseJson },
-  stringify: { item: (value: unknown) => JSON.stringify(value) },
+/** The checkout's item, which may come from an edited address: only its known fields are taken. */
+function payItemOf(value: unknown): PayItem | null {
+  const fields = recordOf(value);
+  const price = answerValueOf(fields.price);
+  if (price === null) return null;
+  const item: PayItem = { price };
+  if (fields.payProduct === 'sub') {
+    item.payProduct = 'sub';
+    item.teacherList = Array.isArray(fields.teacherList)
+      ? fields.teacherList.map(answerValueOf).filter((id): id is AnswerValue => id !== null)
+      : [];
+    return item;
+  }
+  const id = answerValueOf(fields.id);
+  if (id !== null) item.id = id;
+  if (typeof fields.enumType === 'number') item.enumType = fields.enumType;
+  return item;
+}
+
+/** A detail route's id: any text but empty. */
+function idParams(query: AnswerRecord) {
+  const id = textOf(query.id);
+  return id === '' ? undefined : { id };
+}
+
+/** The routes whose params an address carries; the live room's records are kept out of it. */
+type AddressedRoute = Exclude<RouteKey, ParamlessRoute | 'live_room'>;
+
+/**
+ * Each route's params from its address's query, where a key's value is text, a list of texts when
+ * repeated, or null when bare: the typed params, or none when one is missing or does not read.
+ */
+const parseParams: {
+  [K in AddressedRoute]: (query: AnswerRecord) => StackParamList[K] | undefined;
+} = {
+  news_detail: idParams,
+  info_detail: idParams,
+  class_detail: idParams,
+  live_back: idParams,
+  teacher_detail: idParams,
+  // A class category is 0, 1 or 2, written as a number's text.
+  class_list: (query) => {
+    const text = textOf(query.classType);
+    const classType = text.trim() === '' ? NaN : Number(text);
+    return classType === 0 || classType === 1 || classType === 2 ? { classType } : undefined;
+  },
+  pay: (query) => {
+    const item = payItemOf(parseJson(query.item));
+    return item ? { item } : undefined;
+  },
 };
 
-type PathConfig = string | { path: string; parse?: object; stringify?: object };
-
-const stackPaths: Record<string, PathConfig> = Object.fromEntries(
-  stackList
-    .filter((entry) => entry.name !== 'main')
-    .map((entry) => {
-      const path = entry.name.replace(/_/g, '-');
-      return [entry.name, entry.name === 'pay' ? { path, ...checkoutParams } : path];
-    }),
-);
+// Looked up by the route name the address gave.
+const parsers: Partial<Record<string, (query: AnswerRecord) => object | undefined>> = parseParams;
 
 // The live room is handed whole records, which do not belong in an address ("undefined" is left out).
 const leaveOut = () => 'undefined';
-stackPaths.live_room = {
-  path: 'live-room',
-  stringify: { Studio: leaveOut, Teacher: leaveOut, Team: leaveOut },
+
+/** How a route's params are written into its address; any other param is written as text. */
+const stringify: Partial<Record<RouteKey, Record<string, (value: unknown) => string>>> = {
+  // The checkout's item travels in its address, so a reload keeps what is being paid.
+  pay: { item: JSON.stringify },
+  live_room: { Studio: leaveOut, Teacher: leaveOut, Team: leaveOut },
 };
+
+const stackPaths = Object.fromEntries(
+  stackList
+    .filter((entry) => entry.name !== 'main')
+    .map((entry) => [
+      entry.name,
+      { path: entry.name.replace(/_/g, '-'), stringify: stringify[entry.name] },
+    ]),
+);
 
 /** Every route has a URL path, so the browser's address, reload and back button work. */
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
@@ -49,5 +113,12 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
       main: { path: '', screens: tabPaths },
       ...stackPaths,
     },
+  },
+  // The address's query lands on the screen it opens, whose params it becomes once parsed.
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    const route = state && findFocusedRoute(state);
+    if (route) route.params = parsers[route.name]?.(recordOf(route.params));
+    return state;
   },
 };

@@ -1,5 +1,3 @@
-import './navigationTypes';
-
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 /** The app's navigation container, for code that runs outside a screen. */

@@ -1,4 +1,9 @@
+import type { NavigatorScreenParams, Route } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+
+import type { AnswerRecord, AnswerValue } from '../api/answerFields';
+import type { ClassCategory } from '../api/live';
+import type { PayItem } from '../api/orders';
 
 /** A screen's module is loaded only when the screen first opens, so it stays out of the first bundle. */
 export type ScreenLoader = () => Promise<ComponentType<any>>;
@@ -24,31 +29,61 @@ export interface StackEntry {
 export type TabKey = 'home' | 'live' | 'info' | 'strategy' | 'mine';
 export type TabIcon = 'home' | 'youtube' | 'global' | 'line-chart' | 'user';
 
-export type RouteKey =
-  | 'main'
-  | 'news_detail'
-  | 'info_detail'
-  | 'change_pwd'
-  | 'teacher'
-  | 'my_vip'
-  | 'my_sub'
-  | 'my_info'
-  | 'sub'
-  | 'charge'
-  | 'pay_vip'
-  | 'pay'
-  | 'customer'
-  | 'team'
-  | 'class_detail'
-  | 'class_list'
-  | 'live_back'
-  | 'live_room'
-  | 'teacher_detail'
-  | 'set_pay_pwd'
-  | 'reset_pay_pwd'
-  | 'login'
-  | 'register'
-  | 'forget';
+/** A detail route's one param: the id of the record it shows, as the server sent it. */
+interface IdParams {
+  id: AnswerValue;
+}
+
+/**
+ * Each stack route's params as the app hands them in `navigate`; undefined for a route that takes
+ * none. An address carries them as texts, which the linking table parses into these types.
+ */
+export type StackParamList = {
+  main: NavigatorScreenParams<TabParamList> | undefined;
+  news_detail: IdParams;
+  info_detail: IdParams;
+  change_pwd: undefined;
+  teacher: undefined;
+  my_vip: undefined;
+  my_sub: undefined;
+  my_info: undefined;
+  sub: undefined;
+  charge: undefined;
+  pay_vip: undefined;
+  pay: { item: PayItem };
+  customer: undefined;
+  team: undefined;
+  class_detail: IdParams;
+  class_list: { classType: ClassCategory };
+  live_back: IdParams;
+  /** The broadcast, its teacher and team, as the live tab loaded them. */
+  live_room: { Studio: AnswerRecord; Teacher: AnswerRecord; Team: AnswerRecord };
+  teacher_detail: IdParams;
+  set_pay_pwd: undefined;
+  reset_pay_pwd: undefined;
+  login: undefined;
+  register: undefined;
+  forget: undefined;
+};
+
+export type TabParamList = Record<TabKey, undefined>;
+
+export type RouteKey = keyof StackParamList;
+
+/** The routes opened without params. */
+export type ParamlessRoute = {
+  [K in RouteKey]: undefined extends StackParamList[K] ? K : never;
+}[RouteKey];
+
+/** A stack route as its screen reads it: opened from an address, it may come without its params. */
+export type ScreenRoute<K extends RouteKey> = Route<K, StackParamList[K] | undefined>;
+
+// `navigate`, `useNavigation` and the container's ref are checked against these routes.
+declare global {
+  namespace ReactNavigation {
+    interface RootParamList extends StackParamList, TabParamList {}
+  }
+}
 
 // One screen behind two keys: one loader each, so both routes share the loaded module.
 const loadArticleDetail: ScreenLoader = () =>

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { hasPayPwd } from '../../api/account';
-import type { RouteKey } from '../../app/screenTable';
+import type { ParamlessRoute } from '../../app/screenTable';
 import { colors } from '../../app/theme';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useUserRefresh } from '../../hooks/useUserRefresh';
@@ -28,7 +28,7 @@ import { LoadingButton } from './LoadingButton';
 
 interface MenuRow {
   title: string;
-  route: RouteKey;
+  route: ParamlessRoute;
   icon: ImageSourcePropType;
   isHidden: (store: AppStore, hasPayPassword: boolean) => boolean;
 }

@@ -1,19 +1,18 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { recordOf, textOf } from '../../api/answerFields';
 import { getInfoDetail } from '../../api/info';
+import type { ScreenRoute } from '../../app/screenTable';
 import { LazyHtmlView } from '../../platform/LazyHtmlView';
 import { articlePage, type ArticleFields } from './articlePage';
-
-type ArticleRoute = RouteProp<{ article: { id: string | number } | undefined }, 'article'>;
 
 const emptyArticle: ArticleFields = { title: '', author: '', time: '', content: '' };
 
 /** The article behind `news_detail` and `info_detail`; the header title comes from the route. */
 export function ArticleDetailScreen() {
-  const id = useRoute<ArticleRoute>().params?.id;
+  const id = useRoute<ScreenRoute<'news_detail' | 'info_detail'>>().params?.id;
   const [article, setArticle] = useState(emptyArticle);
 
   useEffect(() => {

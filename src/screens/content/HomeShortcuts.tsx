@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { RouteKey } from '../../app/screenTable';
+import type { ParamlessRoute } from '../../app/screenTable';
 import { colors } from '../../app/theme';
 
 export interface Shortcut {
   label: string;
   icon: ImageSourcePropType;
-  link: RouteKey;
+  link: ParamlessRoute;
 }
 
 const vip: Shortcut = {

@@ -1,9 +1,10 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '../../api/answerFields';
 import { getClassDetail } from '../../api/live';
+import type { ScreenRoute } from '../../app/screenTable';
 import { DATE_TIME, formatTime } from '../../format/formatTime';
 import { LazyHtmlView } from '../../platform/LazyHtmlView';
 import { showToast } from '../../platform/toast';
@@ -13,13 +14,12 @@ import { useDetail } from './useDetail';
 import { VideoPane } from './VideoPane';
 import { VideoTitleBar } from './VideoTitleBar';
 
-type ClassDetailRoute = RouteProp<{ detail: { id?: unknown } | undefined }, 'detail'>;
-
 /** One class: its video, its title and time, and its page of HTML. */
 export function ClassDetailScreen() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const info = useDetail(useRoute<ClassDetailRoute>().params?.id, getClassDetail, (result) => {
+  const id = useRoute<ScreenRoute<'class_detail'>>().params?.id;
+  const info = useDetail(id, getClassDetail, (result) => {
     if (result.msg) showToast('fail', result.msg, 1);
   });
   const videoUrl = textOf(info?.VideoUrl);

@@ -1,18 +1,17 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getClassList, type ClassCategory } from '../../api/live';
+import type { ScreenRoute } from '../../app/screenTable';
 import { DATE, formatTime } from '../../format/formatTime';
 import { usePagedList } from '../../hooks/usePagedList';
 import { refreshControl } from '../../platform/refreshControl';
 import { EmptyList } from '../content/EmptyList';
-import { categoryOf, videoSummaries, type VideoSummary } from './liveRecords';
+import { videoSummaries, type VideoSummary } from './liveRecords';
 import { livePictures } from './livePictures';
 import { RemoteImage } from './RemoteImage';
 import { colors } from '../../app/theme';
-
-type ClassListRoute = RouteProp<{ list: { classType?: unknown } | undefined }, 'list'>;
 
 const ClassRow = memo(function ClassRow({
   item,
@@ -50,7 +49,7 @@ const ClassRow = memo(function ClassRow({
 /** One category's classes, page by page, until the server says there are no more. */
 export function ClassListScreen() {
   const navigation = useNavigation();
-  const category = categoryOf(useRoute<ClassListRoute>().params?.classType);
+  const category = useRoute<ScreenRoute<'class_list'>>().params?.classType ?? null;
   const [noMore, setNoMore] = useState(false);
   // The first page is asked for as the screen opens.
   const [refreshing, setRefreshing] = useState(category !== null);

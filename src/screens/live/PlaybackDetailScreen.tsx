@@ -1,22 +1,22 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '../../api/answerFields';
 import { getVideoBackDetail } from '../../api/live';
+import type { ScreenRoute } from '../../app/screenTable';
 import { DATE_TIME, formatTime } from '../../format/formatTime';
 import { DetailHeading, DetailInfoRow, detailText } from './DetailInfoRow';
 import { useDetail } from './useDetail';
 import { VideoPane } from './VideoPane';
 import { VideoTitleBar } from './VideoTitleBar';
 
-type PlaybackRoute = RouteProp<{ playback: { id?: unknown } | undefined }, 'playback'>;
-
 /** One recorded broadcast: its video, title, duration, date and description. */
 export function PlaybackDetailScreen() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const info = useDetail(useRoute<PlaybackRoute>().params?.id, getVideoBackDetail);
+  const id = useRoute<ScreenRoute<'live_back'>>().params?.id;
+  const info = useDetail(id, getVideoBackDetail);
   const recordUrl = textOf(info?.RecordUrl);
   const title = textOf(info?.Headline);
 

@@ -1,18 +1,18 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getTeacherDetail } from '../../api/home';
+import type { ScreenRoute } from '../../app/screenTable';
 import { EducationBadge } from './EducationBadge';
 import { livePictures } from './livePictures';
 import { RemoteImage } from './RemoteImage';
 import { emptyTeacher, teacherItem } from './teacherItems';
 import { useDetail } from './useDetail';
 
-type TeacherRoute = RouteProp<{ teacher: { id?: unknown } | undefined }, 'teacher'>;
-
 /** One teacher: photo, name and education, courses and experience. */
 export function TeacherDetailScreen() {
-  const record = useDetail(useRoute<TeacherRoute>().params?.id, getTeacherDetail);
+  const id = useRoute<ScreenRoute<'teacher_detail'>>().params?.id;
+  const record = useDetail(id, getTeacherDetail);
   const detail = record ? teacherItem(record) : emptyTeacher;
   return (
     <ScrollView style={styles.screen} focusable testID="teacher-detail">

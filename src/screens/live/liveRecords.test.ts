@@ -1,5 +1,4 @@
 import {
-  categoryOf,
   isOnAir,
   liveInfoOf,
   premiumListsOf,
@@ -141,16 +140,5 @@ describe('the premium sections', () => {
       vipPlusList: [],
     });
     expect(videoSummaries(undefined)).toEqual([]);
-  });
-
-  test.each([
-    { value: 0, category: 0 },
-    { value: '2', category: 2 },
-    { value: 1, category: 1 },
-    { value: 3, category: null },
-    { value: 'x', category: null },
-    { value: undefined, category: null },
-  ])('the route parameter $value is category $category', ({ value, category }) => {
-    expect(categoryOf(value)).toBe(category);
   });
 });

@@ -135,9 +135,3 @@ export function premiumSections(
     isLocked: isLockedFor(vipLevel, section.vip),
   }));
 }
-
-/** A class category from a route parameter (a number, or its text after a reload); null if none. */
-export function categoryOf(value: unknown): ClassCategory | null {
-  const category = statusOf(value);
-  return category === 0 || category === 1 || category === 2 ? category : null;
-}

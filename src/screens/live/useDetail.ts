@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { recordOf, textOf, type AnswerRecord } from '../../api/answerFields';
+import { recordOf, type AnswerRecord, type AnswerValue } from '../../api/answerFields';
 import type { ApiResult } from '../../api/request';
 
 /**
@@ -8,16 +8,15 @@ import type { ApiResult } from '../../api/request';
  * answer that arrives after the screen closed is dropped. Null until a record has arrived.
  */
 export function useDetail(
-  id: unknown,
-  fetch: (id: string) => Promise<ApiResult<unknown>>,
+  id: AnswerValue | undefined,
+  fetch: (id: AnswerValue) => Promise<ApiResult<unknown>>,
   onFailure?: (result: ApiResult<unknown>) => void,
 ): AnswerRecord | null {
   const [record, setRecord] = useState<AnswerRecord | null>(null);
-  const key = textOf(id);
   useEffect(() => {
-    if (key === '') return;
+    if (id === undefined) return;
     let isOpen = true;
-    void fetch(key).then((result) => {
+    void fetch(id).then((result) => {
       if (!isOpen) return;
       if (result.success) setRecord(recordOf(result.data));
       else onFailure?.(result);
@@ -27,6 +26,6 @@ export function useDetail(
     };
     // The record is loaded once per opening; the callbacks need not be stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [id]);
   return record;
 }

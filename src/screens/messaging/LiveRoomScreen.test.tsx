@@ -24,7 +24,7 @@ const studio = {
   Content: '王立衡老师正在直播',
 };
 
-async function openRoom(store: AppStore, params: object) {
+async function openRoom(store: AppStore, params: object | undefined) {
   await renderAsync(
     <StoreProvider store={store}>
       <NavigationContainer>
@@ -78,7 +78,7 @@ describe('LiveRoomScreen', () => {
     const info = jest
       .spyOn(LiveApi, 'getLiveClassInfo')
       .mockResolvedValue({ success: true, data: { Studio: studio, Teacher: { Name: '王立衡' } } });
-    await openRoom(store, {});
+    await openRoom(store, undefined);
     expect(info).toHaveBeenCalledTimes(1);
     expect(screen.getByText('王立衡老师正在直播')).toBeTruthy();
     expect(screen.getByText('在线人数：151')).toBeTruthy();

@@ -16,6 +16,7 @@ import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
 import { textOf } from '../../api/answerFields';
 import { ImApi } from '../../api/im';
+import type { ScreenRoute } from '../../app/screenTable';
 import { colors } from '../../app/theme';
 import { config } from '../../config';
 import { ImService } from '../../im/ImService';
@@ -68,8 +69,7 @@ const ChatPanel = memo(LiveChatPanel);
 /** The live room: the stream, then the chat, the lecturer and customer service under tabs. */
 export const LiveRoomScreen = observer(function LiveRoomScreen() {
   const store = useStore();
-  const route = useRoute();
-  const { studio, teacher, team } = useRoomRecords(route.params);
+  const { studio, teacher, team } = useRoomRecords(useRoute<ScreenRoute<'live_room'>>().params);
   const streamUrl = textOf(studio.SowingUrlrtmp);
 
   const board = useRef<GiftNoticeBoardHandle>(null);

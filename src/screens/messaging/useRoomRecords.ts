@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { recordOf, type AnswerRecord } from '../../api/answerFields';
 import { getLiveClassInfo } from '../../api/live';
+import type { StackParamList } from '../../app/screenTable';
 import { useIsMounted } from '../../hooks/useIsMounted';
 
 export interface RoomRecords {
@@ -14,10 +15,9 @@ export interface RoomRecords {
  * The broadcast, teacher and team the live tab handed over. Opened without them (a reload, or the
  * address typed in: they are kept out of it), the room asks the server for the current broadcast.
  */
-export function useRoomRecords(params: unknown): RoomRecords {
+export function useRoomRecords(handed: StackParamList['live_room'] | undefined): RoomRecords {
   const isMounted = useIsMounted();
-  const handed = recordOf(params);
-  const isHanded = handed.Studio !== undefined;
+  const isHanded = handed !== undefined;
   const [fetched, setFetched] = useState<AnswerRecord>({});
 
   useEffect(() => {
@@ -27,7 +27,7 @@ export function useRoomRecords(params: unknown): RoomRecords {
     });
   }, [isHanded, isMounted]);
 
-  return isHanded
-    ? { studio: recordOf(handed.Studio), teacher: handed.Teacher, team: handed.Team }
+  return handed
+    ? { studio: handed.Studio, teacher: handed.Teacher, team: handed.Team }
     : { studio: recordOf(fetched.Studio), teacher: fetched.Teacher, team: fetched.Zhandui };
 }

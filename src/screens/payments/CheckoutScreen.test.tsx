@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PayItem } from '../../api/orders';
+import type { StackParamList } from '../../app/screenTable';
 import { alert, type AlertButton } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { WeChatHost } from '../../platform/wechat';
@@ -12,7 +13,7 @@ import { CheckoutScreen } from './CheckoutScreen';
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 const mockGoBack = jest.fn();
-let mockParams: unknown;
+let mockParams: StackParamList['pay'] | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack, addListener: () => () => {} }),
@@ -192,12 +193,9 @@ describe('CheckoutScreen', () => {
     expect(screen.getByTestId('wechat-amount')).toBeTruthy();
   });
 
-  test.each([
-    { name: 'no item', params: undefined },
-    { name: 'an item from an edited address', params: { item: '[object Object]' } },
-    { name: 'an item without a price', params: { item: { id: 1 } } },
-  ])('$name: nothing to pay', async ({ params }) => {
-    mockParams = params;
+  // An address whose item does not read opens the checkout without one (see the linking tests).
+  test('no item: nothing to pay', async () => {
+    mockParams = undefined;
     await renderCheckout();
     expect(screen.getByText('没有要支付的订单')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '立即支付' })).toBeNull();

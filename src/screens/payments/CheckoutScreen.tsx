@@ -3,14 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { recordOf } from '../../api/answerFields';
-import {
-  answerValueOf,
-  BALANCE_PAY,
-  WECHAT_PAY,
-  type AnswerValue,
-  type PayItem,
-} from '../../api/orders';
+import { BALANCE_PAY, WECHAT_PAY, type PayItem } from '../../api/orders';
+import type { ScreenRoute } from '../../app/screenTable';
 import { colors } from '../../app/theme';
 import { alert } from '../../platform/alert';
 import { useStore } from '../../store/StoreContext';
@@ -22,30 +16,10 @@ import { PayMethodRow } from './PayMethodRow';
 import { PayPasswordSheet } from './PayPasswordSheet';
 import { usePaymentSession } from './usePaymentSession';
 
-/** The route's item, which may come from an edited address: only its known fields are taken. */
-function payItemOf(value: unknown): PayItem | null {
-  const fields = recordOf(value);
-  const price = answerValueOf(fields.price);
-  if (price === null) return null;
-  const item: PayItem = { price };
-  if (fields.payProduct === 'sub') {
-    item.payProduct = 'sub';
-    item.teacherList = Array.isArray(fields.teacherList)
-      ? fields.teacherList.map(answerValueOf).filter((id): id is AnswerValue => id !== null)
-      : [];
-    return item;
-  }
-  const id = answerValueOf(fields.id);
-  if (id !== null) item.id = id;
-  if (typeof fields.enumType === 'number') item.enumType = fields.enumType;
-  return item;
-}
-
 export const CheckoutScreen = observer(function CheckoutScreen() {
   const store = useStore();
   const navigation = useNavigation();
-  const route = useRoute();
-  const item = payItemOf(recordOf(route.params).item);
+  const item = useRoute<ScreenRoute<'pay'>>().params?.item;
   const [session, step] = usePaymentSession();
   const [wxChecked, setWxChecked] = useState(true);
 

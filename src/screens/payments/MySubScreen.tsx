@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { recordsOf, textOf } from '../../api/answerFields';
-import { answerValueOf, getMySub, type AnswerValue } from '../../api/orders';
+import { answerValueOf, recordsOf, textOf, type AnswerValue } from '../../api/answerFields';
+import { getMySub } from '../../api/orders';
 import { colors } from '../../app/theme';
 import { DATE, formatTime } from '../../format/formatTime';
 import { useLatestRequest } from '../../hooks/useLatestRequest';

@@ -1,7 +1,6 @@
-import { recordOf } from '../../api/answerFields';
+import { recordOf, type AnswerValue } from '../../api/answerFields';
 import {
   WECHAT_PAY,
-  type AnswerValue,
   type OrderState,
   type PayItem,
   type PayPasswordCheck,

@@ -1,5 +1,5 @@
-import { recordsOf, textOf } from '../../api/answerFields';
-import { answerValueOf, VIP_ORDER, type AnswerValue, type PayItem } from '../../api/orders';
+import { answerValueOf, recordsOf, textOf, type AnswerValue } from '../../api/answerFields';
+import { VIP_ORDER, type PayItem } from '../../api/orders';
 
 /** A VIP plan as the plan list draws it and the checkout receives it. */
 export interface PlanItem extends PayItem {

@@ -1,5 +1,5 @@
-import { recordsOf, textOf } from '../../api/answerFields';
-import { answerValueOf, type AnswerValue, type PayItem } from '../../api/orders';
+import { answerValueOf, recordsOf, textOf, type AnswerValue } from '../../api/answerFields';
+import type { PayItem } from '../../api/orders';
 
 /** A subscription product as the list draws it. */
 export interface ProductItem {
