@@ -1,12 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textOf } from '../../api/answerFields';
+import { recordOf, textOf } from '../../api/answerFields';
 import { getVideoBackDetail } from '../../api/live';
 import { DATE_TIME, formatTime } from '../../format/formatTime';
+import { useLoad } from '../../hooks/useLoad';
 import { DetailHeading, DetailInfoRow, detailText } from './DetailInfoRow';
-import { useDetail } from './useDetail';
 import { VideoPane } from './VideoPane';
 import { VideoTitleBar } from './VideoTitleBar';
 
@@ -16,7 +17,10 @@ type PlaybackRoute = RouteProp<{ playback: { id?: unknown } | undefined }, 'play
 export function PlaybackDetailScreen() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const info = useDetail(useRoute<PlaybackRoute>().params?.id, getVideoBackDetail);
+  const id = textOf(useRoute<PlaybackRoute>().params?.id);
+  // Nothing is asked without an id.
+  const request = useMemo(() => (id === '' ? null : () => getVideoBackDetail(id)), [id]);
+  const { data: info } = useLoad(request, recordOf);
   const recordUrl = textOf(info?.RecordUrl);
   const title = textOf(info?.Headline);
 

@@ -1,19 +1,25 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { recordOf, textOf } from '../../api/answerFields';
 import { getTeacherDetail } from '../../api/home';
+import { useLoad } from '../../hooks/useLoad';
 import { EducationBadge } from './EducationBadge';
 import { livePictures } from './livePictures';
 import { RemoteImage } from './RemoteImage';
 import { emptyTeacher, teacherItem } from './teacherItems';
-import { useDetail } from './useDetail';
 
 type TeacherRoute = RouteProp<{ teacher: { id?: unknown } | undefined }, 'teacher'>;
 
+const teacherOf = (data: unknown) => teacherItem(recordOf(data));
+
 /** One teacher: photo, name and education, courses and experience. */
 export function TeacherDetailScreen() {
-  const record = useDetail(useRoute<TeacherRoute>().params?.id, getTeacherDetail);
-  const detail = record ? teacherItem(record) : emptyTeacher;
+  const id = textOf(useRoute<TeacherRoute>().params?.id);
+  // Nothing is asked without an id.
+  const request = useMemo(() => (id === '' ? null : () => getTeacherDetail(id)), [id]);
+  const { data: detail = emptyTeacher } = useLoad(request, teacherOf);
   return (
     <ScrollView style={styles.screen} focusable testID="teacher-detail">
       <View style={styles.photoBand}>

@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
-
 import { recordOf, type AnswerRecord } from '../../api/answerFields';
 import { getLiveClassInfo } from '../../api/live';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useLoad } from '../../hooks/useLoad';
 
 export interface RoomRecords {
   studio: AnswerRecord;
@@ -15,17 +13,9 @@ export interface RoomRecords {
  * address typed in: they are kept out of it), the room asks the server for the current broadcast.
  */
 export function useRoomRecords(params: unknown): RoomRecords {
-  const isMounted = useIsMounted();
   const handed = recordOf(params);
   const isHanded = handed.Studio !== undefined;
-  const [fetched, setFetched] = useState<AnswerRecord>({});
-
-  useEffect(() => {
-    if (isHanded) return;
-    void getLiveClassInfo().then((result) => {
-      if (isMounted() && result.success) setFetched(recordOf(result.data));
-    });
-  }, [isHanded, isMounted]);
+  const fetched = recordOf(useLoad(isHanded ? null : getLiveClassInfo).data);
 
   return isHanded
     ? { studio: recordOf(handed.Studio), teacher: handed.Teacher, team: handed.Team }
