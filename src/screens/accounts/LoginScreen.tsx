@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { login } from '../../api/account';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useAction } from '../../hooks/useAction';
 import { ImService } from '../../im/ImService';
 import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
@@ -17,30 +17,27 @@ import { alertRefusal } from './refusal';
 export const LoginScreen = observer(function LoginScreen() {
   const store = useStore();
   const navigation = useNavigation();
-  const isMounted = useIsMounted();
   // The last phone and password are offered again after a logout.
   const [username, setUsername] = useState(store.user.phone);
   const [password, setPassword] = useState(store.user.password);
   const [checked, setChecked] = useState(true);
-  const [loading, setLoading] = useState(false);
 
-  const onLogin = async () => {
-    setLoading(true);
-    try {
+  const signIn = useAction(
+    async () => {
       const result = await login(username, password);
-      if (!result.success) {
-        if (isMounted()) alertRefusal(result);
-        return;
+      // The session is the app's: it begins even when this screen has closed meanwhile.
+      if (result.success && result.data) {
+        store.setUser({ phone: username, password, token: result.data });
+        // Both go on after the navigator has closed this screen.
+        void refreshUserInfo(store);
+        void ImService.getInstance().startInit();
       }
-      if (!result.data) return;
-      store.setUser({ phone: username, password, token: result.data });
-      // Both go on after the navigator has closed this screen.
-      void refreshUserInfo(store);
-      void ImService.getInstance().startInit();
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  };
+      return result;
+    },
+    (result) => {
+      if (!result.success) alertRefusal(result);
+    },
+  );
 
   return (
     <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
@@ -65,8 +62,8 @@ export const LoginScreen = observer(function LoginScreen() {
         <LoadingButton
           label="登录"
           disabled={!checked || !username || !password}
-          loading={loading}
-          onPress={() => void onLogin()}
+          loading={signIn.busy}
+          onPress={() => void signIn.start()}
         />
         <View style={[formStyles.links, styles.links]}>
           <Text role="link" style={formStyles.link} onPress={() => navigation.navigate('forget')}>

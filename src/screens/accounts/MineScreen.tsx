@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import {
   Image,
   Pressable,
@@ -16,12 +16,12 @@ import {
 import { hasPayPwd } from '../../api/account';
 import type { ParamlessRoute } from '../../app/screenTable';
 import { colors } from '../../app/theme';
-import { useIsMounted } from '../../hooks/useIsMounted';
-import { useUserRefresh } from '../../hooks/useUserRefresh';
+import { useLoad } from '../../hooks/useLoad';
 import { alert } from '../../platform/alert';
 import { installedVersion } from '../../platform/appVersion';
 import { refreshControl } from '../../platform/refreshControl';
 import type { AppStore } from '../../store';
+import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
 import { AgreementLink } from './AgreementLink';
 import { LoadingButton } from './LoadingButton';
@@ -77,6 +77,9 @@ const menu: MenuRow[] = [
 
 const versionText = `v${installedVersion()}`;
 
+// Any failed answer counts as no pay password, so this load itself never fails.
+const askPayPassword = async () => ({ success: true, data: await hasPayPwd() });
+
 export const MineScreen = observer(function MineScreen() {
   const store = useStore();
   return store.isSigned() ? <SignedIn store={store} /> : <SignedOut />;
@@ -95,19 +98,10 @@ function SignedOut() {
 
 const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
   const navigation = useNavigation();
-  const isMounted = useIsMounted();
   const { width } = useWindowDimensions();
-  const { refreshing, refresh } = useUserRefresh(store);
-  const [hasPayPassword, setHasPayPassword] = useState(false);
-
   // Drawn anew for every session; pull-to-refresh asks again for the record only.
-  useEffect(() => {
-    void refresh();
-    void hasPayPwd().then((has) => {
-      if (isMounted()) setHasPayPassword(has);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { refreshing, reload } = useLoad(useCallback(() => refreshUserInfo(store), [store]));
+  const { data: hasPayPassword = false } = useLoad(askPayPassword);
 
   const onLogout = () =>
     alert('退出登录！', '', [
@@ -122,7 +116,7 @@ const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
   return (
     <ScrollView
       style={styles.screen}
-      refreshControl={refreshControl({ refreshing, onRefresh: () => void refresh() })}
+      refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
     >
       <View style={styles.header}>
         {photo ? (

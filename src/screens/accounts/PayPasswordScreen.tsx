@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { resetPayPwd } from '../../api/account';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useAction } from '../../hooks/useAction';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
 import { FormInput } from './FormInput';
@@ -18,12 +18,10 @@ const PAY_PASSWORD_LENGTH = 6;
 export function PayPasswordScreen() {
   const store = useStore();
   const navigation = useNavigation();
-  const isMounted = useIsMounted();
   const [phone] = useState(store.user.phone);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [password2, setPassword2] = useState('');
-  const [loading, setLoading] = useState(false);
 
   const isComplete =
     code !== '' &&
@@ -31,21 +29,17 @@ export function PayPasswordScreen() {
     password.length === PAY_PASSWORD_LENGTH &&
     password2 === password;
 
-  const onSave = async () => {
-    setLoading(true);
-    try {
-      const result = await resetPayPwd({ phone, password, code });
-      if (!isMounted()) return;
+  const save = useAction(
+    () => resetPayPwd({ phone, password, code }),
+    (result) => {
       if (result.success) {
         showToast('success', '修改成功', 1);
         navigation.goBack();
       } else {
         alertRefusal(result);
       }
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  };
+    },
+  );
 
   return (
     <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
@@ -81,8 +75,8 @@ export function PayPasswordScreen() {
         <LoadingButton
           label="确定"
           disabled={!isComplete}
-          loading={loading}
-          onPress={() => void onSave()}
+          loading={save.busy}
+          onPress={() => void save.start()}
         />
       </View>
     </ScrollView>

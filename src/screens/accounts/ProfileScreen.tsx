@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateBase64Image, updateUserInfo } from '../../api/account';
 import { colors } from '../../app/theme';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useAction } from '../../hooks/useAction';
 import { useActionSheet } from '../../platform/actionSheet';
 import { pickSquareImage, type ImageSource } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
@@ -21,43 +21,39 @@ const sheetSources: (ImageSource | undefined)[] = ['camera', 'library', undefine
 
 export const ProfileScreen = observer(function ProfileScreen() {
   const store = useStore();
-  const isMounted = useIsMounted();
   const { showActionSheetWithOptions } = useActionSheet();
   const [name, setName] = useState(store.user.name);
   const [photoBase64, setPhotoBase64] = useState('');
   const [photoBase64Data, setPhotoBase64Data] = useState('');
-  const [loading, setLoading] = useState(false);
 
-  const pick = async (source: ImageSource) => {
-    const picked = await pickSquareImage(source);
-    if (!picked || !isMounted()) return;
+  const pick = useAction(pickSquareImage, (picked) => {
+    if (!picked) return;
     setPhotoBase64(`data:${picked.mimeType};base64,${picked.base64}`);
     setPhotoBase64Data(picked.base64);
-  };
+  });
 
   const onAvatarPress = () =>
     showActionSheetWithOptions({ options: sheetOptions, cancelButtonIndex: 2 }, (index) => {
       const source = index === undefined ? undefined : sheetSources[index];
-      if (source) void pick(source);
+      if (source) void pick.start(source);
     });
 
-  const onSave = async () => {
-    setLoading(true);
-    try {
+  const save = useAction(
+    async () => {
       let photo = '';
       if (photoBase64Data) {
         const upload = await updateBase64Image(photoBase64Data);
         // A failed upload still saves the nickname, with the old avatar.
         photo = upload.success && typeof upload.data === 'string' ? upload.data : '';
       }
-      const result = await updateUserInfo({ photo, name });
-      if (!isMounted() || result.needLogin) return;
+      return updateUserInfo({ photo, name });
+    },
+    (result) => {
+      if (result.needLogin) return;
       if (result.success) showToast('success', '更新成功', 1);
       else showToast('fail', `更新失败：${result.msg ?? ''}`, 1);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  };
+    },
+  );
 
   const shown = photoBase64 || store.user.photo;
 
@@ -80,8 +76,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
         <LoadingButton
           label="保存"
           disabled={name === ''}
-          loading={loading}
-          onPress={() => void onSave()}
+          loading={save.busy}
+          onPress={() => void save.start()}
         />
       </View>
     </ScrollView>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { sendCode, withoutSpaces } from '../../api/account';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useAction } from '../../hooks/useAction';
 import { showToast } from '../../platform/toast';
 import { LoadingButton } from './LoadingButton';
 import { isPhoneValid } from './phone';
@@ -20,7 +20,10 @@ export interface SmsCodeButtonProps {
 export function SmsCodeButton({ phone, minWidth = 140 }: SmsCodeButtonProps) {
   const [codeCD, setCodeCD] = useState(0);
   const codeTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const isMounted = useIsMounted();
+  const send = useAction(sendCode, (result) => {
+    if (result.success) showToast('success', '验证码发送成功。', 1);
+    else showToast('fail', '验证码发送失败，请稍后重试！', 1);
+  });
 
   const stopTimer = () => {
     if (codeTimer.current) clearInterval(codeTimer.current);
@@ -38,11 +41,7 @@ export function SmsCodeButton({ phone, minWidth = 140 }: SmsCodeButtonProps) {
       setCodeCD(left);
     }, COUNTDOWN_TICK_MS);
     setCodeCD(COUNTDOWN_SECONDS);
-    void sendCode(withoutSpaces(phone)).then((result) => {
-      if (!isMounted()) return;
-      if (result.success) showToast('success', '验证码发送成功。', 1);
-      else showToast('fail', '验证码发送失败，请稍后重试！', 1);
-    });
+    void send.start(withoutSpaces(phone));
   };
 
   return (

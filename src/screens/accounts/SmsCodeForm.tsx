@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiResult } from '../../api/request';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useAction } from '../../hooks/useAction';
 import { showToast } from '../../platform/toast';
 import { AgreementRow } from './AgreementRow';
 import { FormInput } from './FormInput';
@@ -37,14 +37,12 @@ export function SmsCodeForm({
   submit,
 }: SmsCodeFormProps) {
   const navigation = useNavigation();
-  const isMounted = useIsMounted();
   const [username, setUsername] = useState('');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [password2, setPassword2] = useState('');
   const [checked, setChecked] = useState(true);
-  const [registerLoading, setRegisterLoading] = useState(false);
 
   const isComplete =
     checked &&
@@ -62,21 +60,17 @@ export function SmsCodeForm({
     }
   };
 
-  const onSubmit = async () => {
-    setRegisterLoading(true);
-    try {
-      const result = await submit({ username, phone, code, password });
-      if (!isMounted()) return;
+  const send = useAction(
+    () => submit({ username, phone, code, password }),
+    (result) => {
       if (result.success) {
         showToast('success', successText, 1);
         openLogin();
       } else {
         alertRefusal(result);
       }
-    } finally {
-      if (isMounted()) setRegisterLoading(false);
-    }
-  };
+    },
+  );
 
   return (
     <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
@@ -123,8 +117,8 @@ export function SmsCodeForm({
         <LoadingButton
           label={submitLabel}
           disabled={!isComplete}
-          loading={registerLoading}
-          onPress={() => void onSubmit()}
+          loading={send.busy}
+          onPress={() => void send.start()}
         />
         <View style={[formStyles.links, styles.links]}>
           <Text role="link" style={formStyles.link} onPress={openLogin}>

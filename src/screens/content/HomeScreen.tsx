@@ -1,13 +1,13 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getHomeInfo, getHomeNews } from '../../api/home';
 import { checkUpgradeApp } from '../../app/checkUpgradeApp';
 import { colors } from '../../app/theme';
-import { useLatestRequest } from '../../hooks/useLatestRequest';
+import { useLoad, type Request } from '../../hooks/useLoad';
 import { ImService } from '../../im/ImService';
 import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
@@ -16,47 +16,36 @@ import { HomeCarousel } from './HomeCarousel';
 import { carouselPictures, noticeTexts } from './homeInfo';
 import { HomeShortcuts, shortcutsFor } from './HomeShortcuts';
 import { formatNewsList } from './newsItems';
-import { NewsList } from './NewsList';
+import { NewsList, usePagedNews } from './NewsList';
 import { NoticeBar } from './NoticeBar';
-import { usePagedNews } from './usePagedNews';
 
 const fetchNewsPage = (pageNum: number) => getHomeNews(pageNum);
+const homeInfoOf = (data: unknown) => ({
+  carousel: carouselPictures(data),
+  notices: noticeTexts(data),
+});
+// Kept, not made anew at each drawing: the carousel starts again whenever its list changes.
+const noHomeInfo = homeInfoOf(null);
 
 export const HomeScreen = observer(function HomeScreen() {
   const store = useStore();
   const navigation = useNavigation();
-  const beginFetch = useLatestRequest();
   const { width, height } = useWindowDimensions();
-  const news = usePagedNews(fetchNewsPage, formatNewsList);
-  const { loadFirst, restart } = news;
-  const [carouselList, setCarouselList] = useState<string[]>([]);
-  const [noticeList, setNoticeList] = useState<string[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const fetchData = useCallback(async () => {
-    const isCurrent = beginFetch();
-    setRefreshing(true);
-    try {
+  const fetchData = useCallback<Request>(
+    async (isCurrent) => {
       await refreshUserInfo(store);
-      if (!isCurrent()) return;
-      if (store.isSigned()) void ImService.getInstance().startInit();
-      const info = await getHomeInfo();
-      if (!isCurrent() || !info.success || !info.data) return;
-      setCarouselList(carouselPictures(info.data));
-      setNoticeList(noticeTexts(info.data));
-    } finally {
-      if (isCurrent()) setRefreshing(false);
-    }
-  }, [store, beginFetch]);
+      if (isCurrent() && store.isSigned()) void ImService.getInstance().startInit();
+      return getHomeInfo();
+    },
+    [store],
+  );
+  const info = useLoad(fetchData, homeInfoOf);
+  const { carousel, notices } = info.data ?? noHomeInfo;
+  const news = usePagedNews(fetchNewsPage, formatNewsList);
 
   useEffect(() => {
     void checkUpgradeApp();
   }, []);
-
-  useEffect(() => {
-    void fetchData();
-    void loadFirst();
-  }, [fetchData, loadFirst]);
 
   // Each time the screen shows again, the customer-service chat is off screen. This runs on focus
   // rather than on every render: the tap below redraws the badge while the chat is opening.
@@ -66,11 +55,12 @@ export const HomeScreen = observer(function HomeScreen() {
     }, [store]),
   );
 
-  const onRefresh = useCallback(() => {
-    restart({ clear: true });
-    void fetchData();
-    void loadFirst();
-  }, [restart, fetchData, loadFirst]);
+  // The list empties and starts again at page 1.
+  const onRefresh = () => {
+    news.setData(() => []);
+    void news.reload();
+    void info.reload();
+  };
 
   const onOpenCustomerService = () => {
     navigation.navigate('customer');
@@ -79,11 +69,11 @@ export const HomeScreen = observer(function HomeScreen() {
 
   const header = (
     <View>
-      <HomeCarousel pictures={carouselList} width={width} />
+      <HomeCarousel pictures={carousel} width={width} />
       <NoticeBar
         icon={<AntDesign name="sound" size={20} color={colors.primary} />}
         showSeparator={false}
-        texts={noticeList}
+        texts={notices}
       />
       <HomeShortcuts shortcuts={shortcutsFor(store.isSigned(), store.getNoPay())} />
       <Text style={styles.sectionTitle}>热门新闻</Text>
@@ -101,7 +91,7 @@ export const HomeScreen = observer(function HomeScreen() {
         header={header}
         onRefresh={onRefresh}
         listEvents={news.listEvents}
-        refreshing={refreshing}
+        refreshing={info.refreshing}
       />
       <View style={[styles.floating, { bottom: height / 20 }]}>
         <CustomerServiceButton

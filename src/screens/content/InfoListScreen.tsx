@@ -1,33 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getInfoList } from '../../api/info';
 import { colors } from '../../app/theme';
-import { useIsMounted } from '../../hooks/useIsMounted';
 import { formatList } from './newsItems';
-import { NewsList } from './NewsList';
-import { usePagedNews } from './usePagedNews';
+import { NewsList, usePagedNews } from './NewsList';
 
 const fetchInfoPage = (pageNum: number) => getInfoList(pageNum);
 
 export function InfoListScreen() {
-  const isMounted = useIsMounted();
-  const { items, loadFirst, restart, listEvents } = usePagedNews(fetchInfoPage, formatList);
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void loadFirst();
-  }, [loadFirst]);
-
-  // The list stays until page 1 replaces it.
-  const onRefresh = useCallback(() => {
-    restart();
-    setRefreshing(true);
-    void loadFirst().finally(() => {
-      if (isMounted()) setRefreshing(false);
-    });
-  }, [restart, loadFirst, isMounted]);
-
+  const { items, status, refreshing, reload, listEvents } = usePagedNews(fetchInfoPage, formatList);
   return (
     <View style={styles.screen}>
       <NewsList
@@ -36,9 +17,11 @@ export function InfoListScreen() {
         itemHeight={100}
         imgPosition="right"
         tailHeight={40}
-        onRefresh={onRefresh}
+        // The list stays until page 1 replaces it.
+        onRefresh={() => void reload()}
         listEvents={listEvents}
-        refreshing={refreshing}
+        // The indicator is for a pull only, not for the first page.
+        refreshing={refreshing && status !== 'loading'}
       />
     </View>
   );

@@ -4,11 +4,12 @@ import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } f
 
 import { colors } from '../../app/theme';
 import { DATE, formatTime } from '../../format/formatTime';
-import type { PagedListEvents } from '../../hooks/usePagedList';
+import { usePagedLoad, type FetchPage, type PagedListEvents } from '../../hooks/useLoad';
 import { Picture } from '../../platform/Picture';
 import { refreshControl } from '../../platform/refreshControl';
+import { showToast } from '../../platform/toast';
 import { EmptyList } from './EmptyList';
-import type { NewsItem } from './newsItems';
+import type { FormatNews, NewsItem } from './newsItems';
 
 export interface NewsListProps {
   items: NewsItem[];
@@ -71,6 +72,12 @@ const NewsCard = memo(function NewsCard({ item, height, imgPosition, onOpen }: N
     </Pressable>
   );
 });
+
+const sayNoMore = () => showToast('info', '没有更多内容了', 1);
+
+/** The paging of a news list: its end is told by a short notice. */
+export const usePagedNews = (fetchPage: FetchPage, format: FormatNews) =>
+  usePagedLoad(fetchPage, format, sayNoMore);
 
 const keyOf = (item: NewsItem) => item.id;
 /** Space above each card. */

@@ -1,11 +1,11 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { recordsOf, textOf } from '../../api/answerFields';
 import { getStrategyList, searchStrategy, type StrategyRecord } from '../../api/strategy';
 import { colors } from '../../app/theme';
 import { DATE_TIME, formatTime } from '../../format/formatTime';
-import { useLatestRequest } from '../../hooks/useLatestRequest';
+import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 
@@ -42,39 +42,15 @@ const asList = (data: unknown): StrategyStepRecord[] =>
 
 export function StrategyScreen() {
   // Loading and searching replace the same list: only the latest request's answer may land.
-  const beginRequest = useLatestRequest();
-  const [list, setList] = useState<StrategyStepRecord[]>([]);
+  // Whatever stands in the search field, a reload brings the full list back.
+  const { data: list, refreshing, reload, run, setData } = useLoad(getStrategyList, asList);
   const [str, setStr] = useState('');
-  // The first load shows the indicator too.
-  const [refreshing, setRefreshing] = useState(true);
-
-  // Whatever stands in the search field, this brings the full list back.
-  const getList = useCallback(async () => {
-    const isCurrent = beginRequest();
-    try {
-      const result = await getStrategyList();
-      if (isCurrent() && result.success) setList(asList(result.data));
-    } finally {
-      if (isCurrent()) setRefreshing(false);
-    }
-  }, [beginRequest]);
-
-  useEffect(() => {
-    void getList();
-  }, [getList]);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void getList();
-  };
 
   const search = async () => {
-    const isCurrent = beginRequest();
     // A search supersedes a load still on its way, and with it that load's indicator.
-    setRefreshing(false);
-    const result = await searchStrategy(str);
-    if (!isCurrent()) return;
-    if (result.success) setList(asList(result.data));
+    const result = await run(() => searchStrategy(str));
+    if (!result) return;
+    if (result.success) setData(() => asList(result.data));
     else showToast('fail', result.msg ?? '', 1);
   };
 
@@ -105,7 +81,7 @@ export function StrategyScreen() {
         data={list}
         keyExtractor={keyOf}
         renderItem={renderStep}
-        refreshControl={refreshControl({ refreshing, onRefresh })}
+        refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
         keyboardShouldPersistTaps="handled"
       />
     </View>

@@ -1,16 +1,17 @@
 import { useRoute } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textOf } from '../../api/answerFields';
+import { recordOf, textOf } from '../../api/answerFields';
 import { getClassDetail } from '../../api/live';
 import type { ScreenRoute } from '../../app/screenTable';
 import { DATE_TIME, formatTime } from '../../format/formatTime';
+import { useLoad } from '../../hooks/useLoad';
 import { LazyHtmlView } from '../../platform/LazyHtmlView';
 import { showToast } from '../../platform/toast';
 import { classPage } from './classPage';
 import { DetailHeading, DetailInfoRow, detailText } from './DetailInfoRow';
-import { useDetail } from './useDetail';
 import { VideoPane } from './VideoPane';
 import { VideoTitleBar } from './VideoTitleBar';
 
@@ -19,9 +20,12 @@ export function ClassDetailScreen() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const id = useRoute<ScreenRoute<'class_detail'>>().params?.id;
-  const info = useDetail(id, getClassDetail, (result) => {
-    if (result.msg) showToast('fail', result.msg, 1);
-  });
+  // Nothing is asked without an id.
+  const request = useMemo(() => (id === undefined ? null : () => getClassDetail(id)), [id]);
+  const { data: info, failure } = useLoad(request, recordOf);
+  useEffect(() => {
+    if (failure?.msg) showToast('fail', failure.msg, 1);
+  }, [failure]);
   const videoUrl = textOf(info?.VideoUrl);
   const title = textOf(info?.Headline);
 

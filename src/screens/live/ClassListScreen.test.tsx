@@ -37,7 +37,7 @@ afterAll(() => {
 });
 
 /** Opens the list with the server answering page n with `pages[n - 1]`, and a failure past them. */
-async function openList(pages: FakeAnswer[]) {
+async function openList(pages: FakeAnswer[], params: object = { classType: 2 }) {
   const asked: number[] = [];
   installFakeFetch((url) => {
     const pageNum = Number(url.searchParams.get('PageNum'));
@@ -48,11 +48,7 @@ async function openList(pages: FakeAnswer[]) {
     <StoreProvider store={createTestStore()}>
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen
-            name="class_list"
-            component={ClassListScreen}
-            initialParams={{ classType: 2 }}
-          />
+          <Stack.Screen name="class_list" component={ClassListScreen} initialParams={params} />
           <Stack.Screen name="class_detail" component={Blank} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -117,5 +113,16 @@ describe('ClassListScreen paging', () => {
     await settle();
     expect(asked).toEqual([1, 2]);
     expect(noMoreText()).not.toBeNull();
+  });
+
+  test('opened without a category it asks nothing, and a pull leaves no indicator on', async () => {
+    const asked = await openList([pageOf(1, 10)], {});
+    const isRefreshing = () => list().props.refreshControl.props.refreshing as boolean;
+    expect(isRefreshing()).toBe(false);
+
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await settle();
+    expect(isRefreshing()).toBe(false);
+    expect(asked).toEqual([]);
   });
 });

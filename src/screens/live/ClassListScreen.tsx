@@ -1,11 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getClassList, type ClassCategory } from '../../api/live';
+import { getClassList } from '../../api/live';
 import type { ScreenRoute } from '../../app/screenTable';
 import { DATE, formatTime } from '../../format/formatTime';
-import { usePagedList } from '../../hooks/usePagedList';
+import { usePagedLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { EmptyList } from '../content/EmptyList';
 import { videoSummaries, type VideoSummary } from './liveRecords';
@@ -51,36 +51,15 @@ export function ClassListScreen() {
   const navigation = useNavigation();
   const category = useRoute<ScreenRoute<'class_list'>>().params?.classType ?? null;
   const [noMore, setNoMore] = useState(false);
-  // The first page is asked for as the screen opens.
-  const [refreshing, setRefreshing] = useState(category !== null);
 
-  const fetchPage = useCallback(
-    (pageNum: number) => getClassList(category as ClassCategory, pageNum),
+  // Without a category nothing is asked.
+  const fetchPage = useMemo(
+    () => (category === null ? null : (pageNum: number) => getClassList(category, pageNum)),
     [category],
   );
   const onNoMore = useCallback(() => setNoMore(true), []);
-  const classes = usePagedList(fetchPage, videoSummaries, onNoMore);
-  const { loadFirst, restart } = classes;
-
-  const loadFirstPage = useCallback(async () => {
-    if (category === null) return;
-    try {
-      await loadFirst();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [category, loadFirst]);
-
-  useEffect(() => {
-    void loadFirstPage();
-  }, [loadFirstPage]);
-
-  // The end text stays: the end of the list is known only from a failed page.
-  const onRefresh = () => {
-    restart();
-    setRefreshing(true);
-    void loadFirstPage();
-  };
+  // The end text stays through a refresh: the end of the list is known only from a failed page.
+  const classes = usePagedLoad(fetchPage, videoSummaries, onNoMore);
 
   const onOpen = useCallback(
     (id: string) => navigation.navigate('class_detail', { id }),
@@ -102,7 +81,10 @@ export function ClassListScreen() {
       }
       {...classes.listEvents}
       onEndReachedThreshold={0.2}
-      refreshControl={refreshControl({ refreshing, onRefresh })}
+      refreshControl={refreshControl({
+        refreshing: classes.refreshing,
+        onRefresh: () => void classes.reload(),
+      })}
     />
   );
 }

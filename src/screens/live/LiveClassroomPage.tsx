@@ -1,20 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { textOf } from '../../api/answerFields';
 import { getLiveClassInfo } from '../../api/live';
+import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
 import { BroadcastCard } from './BroadcastCard';
-import { emptyLiveInfo, isOnAir, liveInfoOf, statusOf, type LiveInfo } from './liveRecords';
+import { emptyLiveInfo, isOnAir, liveInfoOf, statusOf } from './liveRecords';
 import { SIGN_IN_TO_VIEW } from './liveTexts';
 import type { PageHandle } from './pageHandle';
 import { SectionPanel } from './SectionPanel';
 import { TeacherTeamPanel } from './TeacherTeamPanel';
-import { useReload } from './useReload';
 
 /** "直播课堂": the current broadcast, its teacher and team; the way into the live room. */
 export const LiveClassroomPage = observer(function LiveClassroomPage({
@@ -24,13 +24,7 @@ export const LiveClassroomPage = observer(function LiveClassroomPage({
 }) {
   const store = useStore();
   const navigation = useNavigation();
-  const [info, setInfo] = useState<LiveInfo>(emptyLiveInfo);
-
-  const load = useCallback(async (isCurrent: () => boolean) => {
-    const result = await getLiveClassInfo();
-    if (isCurrent() && result.success) setInfo(liveInfoOf(result.data));
-  }, []);
-  const { refreshing, reload } = useReload(load);
+  const { data: info = emptyLiveInfo, refreshing, reload } = useLoad(getLiveClassInfo, liveInfoOf);
   useImperativeHandle(ref, () => ({ refresh: () => void reload() }), [reload]);
 
   const studio = info.Studio;

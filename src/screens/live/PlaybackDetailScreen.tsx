@@ -1,13 +1,14 @@
 import { useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textOf } from '../../api/answerFields';
+import { recordOf, textOf } from '../../api/answerFields';
 import { getVideoBackDetail } from '../../api/live';
 import type { ScreenRoute } from '../../app/screenTable';
 import { DATE_TIME, formatTime } from '../../format/formatTime';
+import { useLoad } from '../../hooks/useLoad';
 import { DetailHeading, DetailInfoRow, detailText } from './DetailInfoRow';
-import { useDetail } from './useDetail';
 import { VideoPane } from './VideoPane';
 import { VideoTitleBar } from './VideoTitleBar';
 
@@ -16,7 +17,9 @@ export function PlaybackDetailScreen() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const id = useRoute<ScreenRoute<'live_back'>>().params?.id;
-  const info = useDetail(id, getVideoBackDetail);
+  // Nothing is asked without an id.
+  const request = useMemo(() => (id === undefined ? null : () => getVideoBackDetail(id)), [id]);
+  const { data: info } = useLoad(request, recordOf);
   const recordUrl = textOf(info?.RecordUrl);
   const title = textOf(info?.Headline);
 

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, type Ref } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { recordOf } from '../../api/answerFields';
 import { getVideoBackInfo } from '../../api/live';
+import { useLoad, type Request } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { useStore } from '../../store/StoreContext';
 import { HomeCarousel } from '../content/HomeCarousel';
@@ -13,7 +14,6 @@ import { SIGN_IN_TO_VIEW } from './liveTexts';
 import { videoSummaries, type VideoSummary } from './liveRecords';
 import { livePictures } from './livePictures';
 import type { PageHandle } from './pageHandle';
-import { useReload } from './useReload';
 import { VideoCard } from './VideoCard';
 import { colors } from '../../app/theme';
 
@@ -25,6 +25,15 @@ interface PlaybackInfo {
 
 const emptyInfo: PlaybackInfo = { carousel: [], notices: [], playbacks: [] };
 
+function playbackInfoOf(answer: unknown): PlaybackInfo {
+  const data = recordOf(answer);
+  return {
+    carousel: carouselPictures(data),
+    notices: fieldOfEach(data.GonggaoList, 'Title'),
+    playbacks: videoSummaries(data.PlaybackList),
+  };
+}
+
 /** "视频回放": carousel, notices, and the playbacks for signed-in members, two a row. */
 export const PlaybackListPage = observer(function PlaybackListPage({
   ref,
@@ -33,24 +42,13 @@ export const PlaybackListPage = observer(function PlaybackListPage({
 }) {
   const store = useStore();
   const { width } = useWindowDimensions();
-  const [info, setInfo] = useState<PlaybackInfo>(emptyInfo);
-
-  const load = useCallback(
-    async (isCurrent: () => boolean) => {
-      // Playbacks are kept only for a member signed in when the load began.
-      const wasSigned = store.isSigned();
-      const result = await getVideoBackInfo();
-      if (!isCurrent() || !result.success) return;
-      const data = recordOf(result.data);
-      setInfo({
-        carousel: carouselPictures(data),
-        notices: fieldOfEach(data.GonggaoList, 'Title'),
-        playbacks: wasSigned ? videoSummaries(data.PlaybackList) : [],
-      });
-    },
-    [store],
-  );
-  const { refreshing, reload } = useReload(load);
+  const fetchInfo = useCallback<Request>(async () => {
+    // Playbacks are kept only for a member signed in when the load began.
+    const wasSigned = store.isSigned();
+    const result = await getVideoBackInfo();
+    return wasSigned ? result : { ...result, data: { ...recordOf(result.data), PlaybackList: [] } };
+  }, [store]);
+  const { data: info = emptyInfo, refreshing, reload } = useLoad(fetchInfo, playbackInfoOf);
   useImperativeHandle(ref, () => ({ refresh: () => void reload() }), [reload]);
 
   return (

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
 import {
   Image,
   Pressable,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { getHighQualityClassInfo } from '../../api/live';
+import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
@@ -19,12 +20,10 @@ import {
   emptyPremiumLists,
   premiumListsOf,
   premiumSections,
-  type PremiumLists,
   type PremiumSection,
 } from './liveRecords';
 import { sectionPictures } from './livePictures';
 import type { PageHandle } from './pageHandle';
-import { useReload } from './useReload';
 import { SIGN_IN_TO_VIEW, VIP_LOCK_TEXT } from './liveTexts';
 import { VideoCard } from './VideoCard';
 import { colors } from '../../app/theme';
@@ -36,13 +35,11 @@ export const PremiumClassPage = observer(function PremiumClassPage({
   ref?: Ref<PageHandle>;
 }) {
   const store = useStore();
-  const [lists, setLists] = useState<PremiumLists>(emptyPremiumLists);
-
-  const load = useCallback(async (isCurrent: () => boolean) => {
-    const result = await getHighQualityClassInfo();
-    if (isCurrent() && result.success) setLists(premiumListsOf(result.data));
-  }, []);
-  const { refreshing, reload } = useReload(load);
+  const {
+    data: lists = emptyPremiumLists,
+    refreshing,
+    reload,
+  } = useLoad(getHighQualityClassInfo, premiumListsOf);
   useImperativeHandle(ref, () => ({ refresh: () => void reload() }), [reload]);
 
   const sections = premiumSections(lists, store.getNoPay(), store.user.vipLevel);

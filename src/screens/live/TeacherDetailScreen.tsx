@@ -1,19 +1,24 @@
 import { useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { recordOf } from '../../api/answerFields';
 import { getTeacherDetail } from '../../api/home';
 import type { ScreenRoute } from '../../app/screenTable';
+import { useLoad } from '../../hooks/useLoad';
 import { EducationBadge } from './EducationBadge';
 import { livePictures } from './livePictures';
 import { RemoteImage } from './RemoteImage';
 import { emptyTeacher, teacherItem } from './teacherItems';
-import { useDetail } from './useDetail';
+
+const teacherOf = (data: unknown) => teacherItem(recordOf(data));
 
 /** One teacher: photo, name and education, courses and experience. */
 export function TeacherDetailScreen() {
   const id = useRoute<ScreenRoute<'teacher_detail'>>().params?.id;
-  const record = useDetail(id, getTeacherDetail);
-  const detail = record ? teacherItem(record) : emptyTeacher;
+  // Nothing is asked without an id.
+  const request = useMemo(() => (id === undefined ? null : () => getTeacherDetail(id)), [id]);
+  const { data: detail = emptyTeacher } = useLoad(request, teacherOf);
   return (
     <ScrollView style={styles.screen} focusable testID="teacher-detail">
       <View style={styles.photoBand}>

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTeacherList } from '../../api/home';
+import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { EducationBadge } from './EducationBadge';
 import { RemoteImage } from './RemoteImage';
 import { teacherItems, type TeacherItem } from './teacherItems';
-import { useReload } from './useReload';
 
 const TeacherCard = memo(function TeacherCard({
   item,
@@ -40,12 +40,7 @@ const TeacherCard = memo(function TeacherCard({
 /** Every teacher as a card; a card opens the teacher's page. */
 export function TeacherListScreen() {
   const navigation = useNavigation();
-  const [list, setList] = useState<TeacherItem[]>([]);
-  const load = useCallback(async (isCurrent: () => boolean) => {
-    const result = await getTeacherList();
-    if (isCurrent() && result.success) setList(teacherItems(result.data));
-  }, []);
-  const { refreshing, reload } = useReload(load);
+  const { data: list, refreshing, reload } = useLoad(getTeacherList, teacherItems);
   const onOpen = useCallback(
     (id: string) => navigation.navigate('teacher_detail', { id }),
     [navigation],

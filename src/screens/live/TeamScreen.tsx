@@ -1,19 +1,13 @@
-import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { recordsOf, type AnswerRecord } from '../../api/answerFields';
+import { recordsOf } from '../../api/answerFields';
 import { getTeamInfo } from '../../api/team';
+import { useLoad } from '../../hooks/useLoad';
 import { TeamEarningsCard } from './TeamEarningsCard';
-import { useReload } from './useReload';
 
 /** Every team's earnings, one card under the other; loaded once per opening. */
 export function TeamScreen() {
-  const [teams, setTeams] = useState<AnswerRecord[]>([]);
-  const load = useCallback(async (isCurrent: () => boolean) => {
-    const result = await getTeamInfo();
-    if (isCurrent() && result.success) setTeams(recordsOf(result.data));
-  }, []);
-  useReload(load);
+  const { data: teams = [] } = useLoad(getTeamInfo, recordsOf);
 
   return (
     <ScrollView

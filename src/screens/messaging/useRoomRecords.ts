@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-
 import { recordOf, type AnswerRecord } from '../../api/answerFields';
 import { getLiveClassInfo } from '../../api/live';
 import type { StackParamList } from '../../app/screenTable';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useLoad } from '../../hooks/useLoad';
 
 export interface RoomRecords {
   studio: AnswerRecord;
@@ -16,16 +14,7 @@ export interface RoomRecords {
  * address typed in: they are kept out of it), the room asks the server for the current broadcast.
  */
 export function useRoomRecords(handed: StackParamList['live_room'] | undefined): RoomRecords {
-  const isMounted = useIsMounted();
-  const isHanded = handed !== undefined;
-  const [fetched, setFetched] = useState<AnswerRecord>({});
-
-  useEffect(() => {
-    if (isHanded) return;
-    void getLiveClassInfo().then((result) => {
-      if (isMounted() && result.success) setFetched(recordOf(result.data));
-    });
-  }, [isHanded, isMounted]);
+  const fetched = recordOf(useLoad(handed ? null : getLiveClassInfo).data);
 
   return handed
     ? { studio: handed.Studio, teacher: handed.Teacher, team: handed.Team }

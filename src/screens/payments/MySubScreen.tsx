@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerValueOf, recordsOf, textOf, type AnswerValue } from '../../api/answerFields';
 import { getMySub } from '../../api/orders';
 import { colors } from '../../app/theme';
 import { DATE, formatTime } from '../../format/formatTime';
-import { useLatestRequest } from '../../hooks/useLatestRequest';
+import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 import { EmptyList } from '../content/EmptyList';
@@ -36,27 +36,18 @@ function toSubscribedItems(data: unknown): SubscribedItem[] {
 
 export function MySubScreen() {
   const navigation = useNavigation();
-  const startRequest = useLatestRequest();
-  const [items, setItems] = useState<SubscribedItem[]>([]);
-
-  // No indicator stays on while it loads: the list shows what it has meanwhile.
-  const load = useCallback(() => {
-    const isCurrent = startRequest();
-    void getMySub().then((result) => {
-      if (!isCurrent()) return;
-      if (result.success) setItems(toSubscribedItems(result.data));
-      else if (result.msg) showToast('info', result.msg, 1);
-    });
-  }, [startRequest]);
-
-  useEffect(load, [load]);
+  const { data: items, failure, reload } = useLoad(getMySub, toSubscribedItems);
+  useEffect(() => {
+    if (failure?.msg) showToast('info', failure.msg, 1);
+  }, [failure]);
 
   return (
     <FlatList
       style={styles.screen}
       data={items}
       keyExtractor={(item, index) => `${item.id}-${index}`}
-      refreshControl={refreshControl({ refreshing: false, onRefresh: load })}
+      // No indicator stays on while it loads: the list shows what it has meanwhile.
+      refreshControl={refreshControl({ refreshing: false, onRefresh: () => void reload() })}
       renderItem={({ item }) => (
         <Pressable
           role="button"

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { autoPay } from '../../api/orders';
 import { colors } from '../../app/theme';
-import { useUserRefresh } from '../../hooks/useUserRefresh';
+import { useLoad } from '../../hooks/useLoad';
 import { alert } from '../../platform/alert';
 import { refreshControl } from '../../platform/refreshControl';
+import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
 import { LoadingButton } from '../accounts/LoadingButton';
 import { VipCard, vipCardPicture } from './VipCard';
@@ -24,12 +25,7 @@ const BENEFITS = [
 export const MyVipScreen = observer(function MyVipScreen() {
   const store = useStore();
   const navigation = useNavigation();
-  const { refreshing, refresh } = useUserRefresh(store);
-
-  useEffect(() => {
-    void refresh();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { refreshing, reload } = useLoad(useCallback(() => refreshUserInfo(store), [store]));
 
   const onAutoPay = () =>
     alert('开通自动续费功能', '', [
@@ -44,7 +40,7 @@ export const MyVipScreen = observer(function MyVipScreen() {
       testID="my-vip"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={refreshControl({ refreshing, onRefresh: () => void refresh() })}
+      refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
     >
       <VipCard
         balance={money}

@@ -27,7 +27,7 @@ export interface PaymentDeps {
   api: PaymentApi;
   wechat: Pick<WeChatClient, 'isWXAppInstalled' | 'pay'>;
   /** Brings the new balance and level into the store once a payment is settled. */
-  refreshUser: () => Promise<void>;
+  refreshUser: () => Promise<unknown>;
   wait?: (ms: number) => Promise<void>;
 }
 

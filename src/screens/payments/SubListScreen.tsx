@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getSubList } from '../../api/orders';
 import { colors } from '../../app/theme';
-import { useLatestRequest } from '../../hooks/useLatestRequest';
+import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { LoadingButton } from '../accounts/LoadingButton';
 import { CheckMark } from './CheckMark';
@@ -21,32 +20,22 @@ interface Ticks {
   checkAll: boolean;
 }
 
+const noTicks: Ticks = { list: [], checkAll: false };
+// Every load brings the products back unticked.
+const ticksOf = (data: unknown): Ticks => ({ list: toProductItems(data), checkAll: false });
+
 export function SubListScreen() {
   const navigation = useNavigation();
-  const startRequest = useLatestRequest();
   // The ticks and "全选" change together, so quick taps never see each other's stale list.
-  const [{ list, checkAll }, setTicks] = useState<Ticks>({ list: [], checkAll: false });
-  // The first load shows the indicator too.
-  const [refreshing, setRefreshing] = useState(true);
-
-  const load = useCallback(async () => {
-    const isCurrent = startRequest();
-    try {
-      const result = await getSubList();
-      if (result.success && isCurrent()) {
-        setTicks({ list: toProductItems(result.data), checkAll: false });
-      }
-    } finally {
-      if (isCurrent()) setRefreshing(false);
-    }
-  }, [startRequest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const {
+    data: { list, checkAll } = noTicks,
+    refreshing,
+    reload,
+    setData: setTicks,
+  } = useLoad(getSubList, ticksOf);
 
   const tick = (index: number) =>
-    setTicks((current) => {
+    setTicks((current = noTicks) => {
       const next = current.list.map((product, i) =>
         i === index ? { ...product, checked: !product.checked } : product,
       );
@@ -55,7 +44,7 @@ export function SubListScreen() {
 
   // With every product ticked (an empty list included) it unticks them all, else ticks them all.
   const selectAll = () =>
-    setTicks((current) => {
+    setTicks((current = noTicks) => {
       const check = !getCheckAll(current.list);
       return {
         list: current.list.map((product) => ({ ...product, checked: check })),
@@ -67,13 +56,7 @@ export function SubListScreen() {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={refreshControl({
-        refreshing,
-        onRefresh: () => {
-          setRefreshing(true);
-          void load();
-        },
-      })}
+      refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
     >
       <View style={styles.top}>
         <Pressable

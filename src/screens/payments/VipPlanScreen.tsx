@@ -1,24 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { getVipList } from '../../api/orders';
 import { colors } from '../../app/theme';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useLoad } from '../../hooks/useLoad';
 import { alert } from '../../platform/alert';
 import { toPlanItems, type PlanItem } from './planItems';
 
 export function VipPlanScreen() {
   const navigation = useNavigation();
-  const isMounted = useIsMounted();
   const { width } = useWindowDimensions();
-  const [plans, setPlans] = useState<PlanItem[]>([]);
-
-  useEffect(() => {
-    void getVipList().then((result) => {
-      if (result.success && isMounted()) setPlans(toPlanItems(result.data));
-    });
-  }, [isMounted]);
+  const { data: plans = [] } = useLoad(getVipList, toPlanItems);
 
   const buy = (plan: PlanItem) =>
     alert(`购买 ${plan.name}`, `价格：${plan.price}`, [

@@ -1,0 +1,195 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+import type { ApiResult } from '../api/request';
+
+/** A server call; `isCurrent` says whether it is still the latest, for a call of several steps. */
+export type Request<D = unknown> = (isCurrent: () => boolean) => Promise<ApiResult<D>>;
+
+export type LoadStatus = 'loading' | 'ready' | 'failed';
+
+export interface Load<T> {
+  /** 'loading' until the own request's first answer; then whether its latest answer succeeded. */
+  status: LoadStatus;
+  /** The latest successful answer, formatted; a failure keeps it. */
+  data?: T;
+  /** The latest answer while it is a failure, with its `msg`. */
+  failure?: ApiResult<unknown>;
+  /** The screen's own request is on its way, the first one included (pull-to-refresh indicator). */
+  refreshing: boolean;
+  /** Asks again with the screen's own request. */
+  reload: () => Promise<void>;
+  /** Asks with another request in place of the own one; its answer while it is the latest. */
+  run: (request: Request) => Promise<ApiResult<unknown> | undefined>;
+  setData: (update: (data: T | undefined) => T) => void;
+}
+
+/**
+ * What a screen shows from the server. Its request is asked when the screen opens, again on
+ * `reload` and whenever the request itself changes (so `request` and `format` keep their identity
+ * otherwise); null asks nothing. Every request supersedes all asked before it, and closing the
+ * screen supersedes them all, so only the latest answer is ever applied. A success replaces
+ * `data` (formatted once, or as it came without `format`) and makes the status 'ready'; a failure
+ * keeps `data`, makes the status 'failed' and keeps the answer, with its `msg`, as `failure`.
+ * `refreshing` is on while the screen's own request is on its way, the first one included. `run`
+ * asks another request in its place (a search, a further page), which ends the indicator, and
+ * hands its answer back, while it is the latest, for the caller to apply with `setData`.
+ */
+export function useLoad<D, T = D>(
+  request: Request<D> | null,
+  format?: (data: D | undefined) => T,
+): Load<T> {
+  const [state, setState] = useState<Pick<Load<T>, 'status' | 'data' | 'failure' | 'refreshing'>>({
+    status: 'loading',
+    refreshing: request !== null,
+  });
+  // Counts the requests asked; closing the screen counts as one more.
+  const latest = useRef(0);
+
+  const ask = useCallback(async <A>(asked: Request<A>, refreshing: boolean) => {
+    const mine = ++latest.current;
+    const isCurrent = () => mine === latest.current;
+    setState((shown) => (shown.refreshing === refreshing ? shown : { ...shown, refreshing }));
+    const result = await asked(isCurrent);
+    return isCurrent() ? result : undefined;
+  }, []);
+
+  const reload = useCallback(async () => {
+    const result = request && (await ask(request, true));
+    if (!result) return;
+    setState((shown) =>
+      result.success
+        ? {
+            status: 'ready',
+            data: format ? format(result.data) : (result.data as T),
+            refreshing: false,
+          }
+        : { ...shown, status: 'failed', failure: result, refreshing: false },
+    );
+  }, [ask, request, format]);
+
+  useEffect(() => {
+    // Asking is this effect's work; the indicator, on from the start, goes on with a new request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void reload();
+    return () => {
+      latest.current += 1;
+    };
+  }, [reload]);
+
+  const run = useCallback((other: Request) => ask(other, false), [ask]);
+  const setData = useCallback(
+    (update: (data: T | undefined) => T) =>
+      setState((shown) => ({ ...shown, data: update(shown.data) })),
+    [],
+  );
+  return { ...state, reload, run, setData };
+}
+
+export type FetchPage = (pageNum: number) => Promise<ApiResult<unknown>>;
+
+/** What the list view reports to its paging: reaching its end, its own size and its content's. */
+export interface PagedListEvents {
+  onEndReached: (() => void) | undefined;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+}
+
+export interface PagedLoad<T> extends Load<T[]> {
+  /** The rows loaded so far; empty before the first page. `reload` starts again at page 1. */
+  items: T[];
+  /** For the list view: reaching its end, or content too short to scroll, asks for the next page. */
+  listEvents: PagedListEvents;
+}
+
+const noItems: never[] = [];
+
+/**
+ * A list loaded as above from page 1, which pages on: a load-more asks for the page after the
+ * last one added and advances only on a successful answer; a failed one is the end of the list,
+ * reported through `onNoMore`. While the rows do not fill the view, which the user then cannot
+ * scroll to its end, the next page is asked for, until a page fails or comes back empty.
+ */
+export function usePagedLoad<T extends { id: string }>(
+  fetchPage: FetchPage | null,
+  format: (records: unknown) => T[],
+  onNoMore: () => void,
+): PagedLoad<T> {
+  const currentPage = useRef(1);
+  const loadingMore = useRef(false);
+  // A failed or empty load-more: the list is not filled on by itself again until page 1 is asked.
+  const hasEnded = useRef(false);
+  const viewHeight = useRef(0);
+  const contentHeight = useRef(0);
+
+  const firstPage = useMemo(
+    (): Request | null =>
+      fetchPage &&
+      (() => {
+        currentPage.current = 1;
+        loadingMore.current = false;
+        hasEnded.current = false;
+        return fetchPage(1);
+      }),
+    [fetchPage],
+  );
+  const list = useLoad(firstPage, format);
+  const { refreshing, run, setData } = list;
+
+  const loadMore = useCallback(async () => {
+    // While page 1 is on its way the list it will replace must not grow: the page count would skip.
+    if (loadingMore.current || refreshing || !fetchPage) return;
+    loadingMore.current = true;
+    const next = currentPage.current + 1;
+    const result = await run(() => fetchPage(next));
+    // Dropped: page 1 was asked again, or the screen closed.
+    if (!result) return;
+    loadingMore.current = false;
+    if (!result.success) {
+      hasEnded.current = true;
+      onNoMore();
+      return;
+    }
+    currentPage.current = next;
+    const more = format(result.data);
+    hasEnded.current = more.length === 0;
+    // Offset paging repeats a record when newer ones arrive in between; keys must stay unique.
+    setData((shown = noItems) => {
+      const ids = new Set(shown.map((item) => item.id));
+      return [...shown, ...more.filter((item) => !ids.has(item.id))];
+    });
+  }, [fetchPage, format, onNoMore, refreshing, run, setData]);
+
+  const items = list.data ?? noItems;
+  const hasItems = items.length > 0;
+  const listEvents = useMemo((): PagedListEvents => {
+    // Content no taller than the view: the end is in sight, and no scroll will reach it.
+    const isShort = () =>
+      viewHeight.current > 0 &&
+      contentHeight.current > 0 &&
+      contentHeight.current <= viewHeight.current;
+    // A short list is filled on until a page fails or comes back empty; the view's own end
+    // report, which it repeats for such a list, would ask for a failed page again.
+    const fillIfShort = () => {
+      if (hasItems && isShort() && !hasEnded.current) void loadMore();
+    };
+    return {
+      // Nothing to append to until the first page is in.
+      onEndReached: hasItems
+        ? () => {
+            if (!isShort()) void loadMore();
+          }
+        : undefined,
+      onLayout: (event) => {
+        viewHeight.current = event.nativeEvent.layout.height;
+        fillIfShort();
+      },
+      onContentSizeChange: (_width, height) => {
+        contentHeight.current = height;
+        fillIfShort();
+      },
+    };
+  }, [hasItems, loadMore]);
+
+  return { ...list, items, listEvents };
+}
