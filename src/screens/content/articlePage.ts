@@ -1,3 +1,5 @@
+import { pageHead } from './pageHead';
+
 export interface ArticleFields {
   title: string;
   author: string;
@@ -15,21 +17,6 @@ const escapes: Record<string, string> = {
 };
 
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
-
-/**
- * The head of a page built around server HTML, with its style sheet: the page is fixed to the
- * device width at scale 1, scripts are refused by the page itself as well as by the view, and links
- * leave for a browser tab.
- */
-export function pageHead(style: string): string {
-  return `<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no">
-<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'; form-action 'none'">
-<base target="_blank">
-<style>
-${style}
-</style>`;
-}
 
 const HEAD =
   pageHead(`body { margin: 10px; color: #333; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; line-height: 1.7; word-wrap: break-word; }

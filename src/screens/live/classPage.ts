@@ -1,4 +1,4 @@
-import { pageHead } from '../content/articlePage';
+import { pageHead } from '../content/pageHead';
 
 const HEAD = pageHead(`html, body { background: #f3f3f3; }
 body { margin: 0; padding: 10px; color: #333; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; line-height: 1.7; word-wrap: break-word; }
