@@ -1,9 +1,9 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import type { AgreementCategory } from './agreementCategory';
 import { agreementTexts } from './agreementTexts';
-import { colors } from './theme';
 
 interface AgreementModalProps {
   category: AgreementCategory;

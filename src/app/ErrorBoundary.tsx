@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import { RetryButton } from './RetryButton';
-import { colors } from './theme';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;

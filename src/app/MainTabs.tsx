@@ -1,9 +1,9 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { colors } from '../theme';
 import { lazyScreen } from './lazyScreen';
 import { tabList, type TabEntry } from './screenTable';
-import { colors } from './theme';
 
 const Tab = createBottomTabNavigator();
 

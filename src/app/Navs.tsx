@@ -1,9 +1,9 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { colors } from '../theme';
 import { lazyScreen } from './lazyScreen';
 import { mainHeaderTitle, type StackEntry } from './screenTable';
-import { colors } from './theme';
 
 const Stack = createNativeStackNavigator();
 

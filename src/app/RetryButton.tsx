@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 
 /** "重试" after a failure: loads or starts again what failed. */
 export function RetryButton({
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   pressed: { opacity: 0.8 },
-  text: { fontSize: 15, color: '#fff' },
+  text: { fontSize: 15, color: colors.textInverse },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import { RetryButton } from './RetryButton';
-import { colors } from './theme';
 
 export type StartupErrorScreenProps =
   { kind: 'config'; missing: string[] } | { kind: 'failed'; onRetry: () => void };
@@ -32,9 +32,9 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  container: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
   title: { fontSize: 18, fontWeight: '600', color: colors.primary, marginBottom: 12 },
   hint: { fontSize: 14, color: colors.text, marginBottom: 8 },
-  name: { fontSize: 14, fontFamily: 'monospace', color: '#111', marginTop: 4 },
+  name: { fontSize: 14, fontFamily: 'monospace', color: colors.textStrong, marginTop: 4 },
   retry: { alignSelf: 'flex-start', marginTop: 12 },
 });

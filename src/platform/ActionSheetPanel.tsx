@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import type { ActionSheetOptions } from './actionSheet.types';
 
 export interface ActionSheetPanelProps {
@@ -65,31 +66,31 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.dialogMask,
   },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.sheetBackground,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-  heading: { paddingVertical: 12, alignItems: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 14, color: '#333', fontWeight: '600' },
-  message: { marginTop: 4, fontSize: 13, color: '#6e6e6e' },
+  heading: { paddingVertical: 12, alignItems: 'center', backgroundColor: colors.surface },
+  title: { fontSize: 14, color: colors.text, fontWeight: '600' },
+  message: { marginTop: 4, fontSize: 13, color: colors.textMuted },
   option: {
     height: 52,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.placeholder,
   },
   cancel: { marginTop: 8, borderTopWidth: 0 },
-  pressed: { backgroundColor: '#eee' },
-  label: { fontSize: 17, color: '#1f1f1f' },
-  destructive: { color: '#d70015' },
+  pressed: { backgroundColor: colors.pressed },
+  label: { fontSize: 17, color: colors.sheetText },
+  destructive: { color: colors.destructive },
 });

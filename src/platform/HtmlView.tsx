@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { colors } from '../theme';
 import type { HtmlViewComponent } from './HtmlView.types';
 import { openLink } from './openLink';
 
@@ -33,5 +34,5 @@ export const HtmlView: HtmlViewComponent = ({ html, testID }) => (
 );
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#fff' },
+  view: { flex: 1, backgroundColor: colors.surface },
 });

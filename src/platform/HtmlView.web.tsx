@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { colors } from '../theme';
 import type { HtmlViewComponent } from './HtmlView.types';
 
 // No allow-scripts: neither scripts nor inline handlers run, so nothing in the page reaches the app.
@@ -14,5 +15,5 @@ export const HtmlView: HtmlViewComponent = ({ html, testID }) =>
     referrerPolicy: 'no-referrer',
     title: 'article',
     'data-testid': testID,
-    style: { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#fff' },
+    style: { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: colors.surface },
   });

@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import type { ToastKind } from './toast.types';
 
 const icons = { info: 'info-circle', success: 'check-circle', fail: 'close-circle' } as const;
@@ -9,7 +10,7 @@ const icons = { info: 'info-circle', success: 'check-circle', fail: 'close-circl
 export function ToastBody({ kind, text }: { kind: ToastKind; text?: string }) {
   return (
     <View style={styles.body} testID={`toast-${kind}`}>
-      <AntDesign name={icons[kind]} size={18} color="#fff" aria-hidden />
+      <AntDesign name={icons[kind]} size={18} color={colors.textInverse} aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -24,7 +25,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.78)',
+    backgroundColor: colors.toast,
   },
-  text: { color: '#fff', fontSize: 15, flexShrink: 1 },
+  text: { color: colors.textInverse, fontSize: 15, flexShrink: 1 },
 });

@@ -2,7 +2,8 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
+import { wechatSheetColors } from '../theme/wechat';
 import type { SheetState, SimulatedChoice } from './WeChatSimulator';
 
 export interface WeChatPaySheetProps {
@@ -39,7 +40,7 @@ export function WeChatPaySheet({ shown, pick }: WeChatPaySheetProps) {
               hitSlop={10}
               onPress={() => pick('cancelled')}
             >
-              <AntDesign name="close" size={20} color="#555" />
+              <AntDesign name="close" size={20} color={colors.textSecondary} />
             </Pressable>
             <View style={styles.brand}>
               <AntDesign name="wechat" size={20} color={colors.wechat} />
@@ -62,7 +63,7 @@ export function WeChatPaySheet({ shown, pick }: WeChatPaySheetProps) {
             onPress={() => pick('paid')}
             style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
           >
-            {shown.isPaying ? <ActivityIndicator size="small" color="#fff" /> : null}
+            {shown.isPaying ? <ActivityIndicator size="small" color={colors.textInverse} /> : null}
             <Text style={styles.confirmText}>{shown.isPaying ? '正在支付' : '确认支付'}</Text>
           </Pressable>
           <View style={styles.choices}>
@@ -92,30 +93,30 @@ function Detail({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  mask: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.mask },
   outside: { flex: 1 },
   sheet: {
     paddingHorizontal: 20,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
   header: { flexDirection: 'row', alignItems: 'center', height: 52 },
   brand: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  brandText: { fontSize: 16, fontWeight: '600', color: '#111' },
+  brandText: { fontSize: 16, fontWeight: '600', color: colors.textStrong },
   headerSpacer: { width: 20 },
-  payee: { marginTop: 12, textAlign: 'center', fontSize: 15, color: '#666' },
+  payee: { marginTop: 12, textAlign: 'center', fontSize: 15, color: colors.textSubtle },
   amount: {
     marginTop: 8,
     textAlign: 'center',
     fontSize: 36,
     fontWeight: 'bold',
-    color: '#111',
+    color: colors.textStrong,
   },
   details: {
     marginTop: 20,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e5e5',
+    borderTopColor: colors.border,
   },
   detail: {
     flexDirection: 'row',
@@ -123,10 +124,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.border,
   },
   detailLabel: { fontSize: 14, color: colors.textMuted },
-  detailValue: { flexShrink: 1, marginLeft: 16, fontSize: 14, color: '#333' },
+  detailValue: { flexShrink: 1, marginLeft: 16, fontSize: 14, color: colors.text },
   confirm: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -135,12 +136,11 @@ const styles = StyleSheet.create({
     height: 48,
     marginTop: 28,
     borderRadius: 8,
-    // WeChat's green, dark enough for its white text to read at 4.5:1
-    backgroundColor: '#0a7d3e',
+    backgroundColor: wechatSheetColors.confirm,
   },
   pressed: { opacity: 0.85 },
-  confirmText: { fontSize: 17, fontWeight: '600', color: '#fff' },
+  confirmText: { fontSize: 17, fontWeight: '600', color: colors.textInverse },
   choices: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 18 },
-  choice: { fontSize: 15, color: '#576b95', paddingVertical: 4 },
+  choice: { fontSize: 15, color: wechatSheetColors.choice, paddingVertical: 4 },
   note: { marginTop: 16, textAlign: 'center', fontSize: 12, color: colors.textMuted },
 });

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import type { AlertButton } from './alert.types';
 
 export interface WebAlertDialogProps {
@@ -59,16 +60,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.dialogMask,
   },
-  box: { width: 280, borderRadius: 12, backgroundColor: '#fff', overflow: 'hidden' },
+  box: { width: 280, borderRadius: 12, backgroundColor: colors.surface, overflow: 'hidden' },
   title: {
     paddingTop: 20,
     paddingHorizontal: 16,
     fontSize: 17,
     fontWeight: '600',
     textAlign: 'center',
-    color: '#111',
+    color: colors.textStrong,
   },
   message: {
     paddingTop: 8,
@@ -76,18 +77,18 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
-    color: '#333',
+    color: colors.text,
   },
   buttons: {
     marginTop: 20,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
+    borderTopColor: colors.line,
   },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
-  pressed: { backgroundColor: '#eee' },
-  buttonText: { fontSize: 16, color: '#0062cc', fontWeight: '600' },
-  cancelText: { fontWeight: '400', color: '#666' },
-  destructiveText: { color: '#d70015' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.line },
+  pressed: { backgroundColor: colors.pressed },
+  buttonText: { fontSize: 16, color: colors.alertButton, fontWeight: '600' },
+  cancelText: { fontWeight: '400', color: colors.textSubtle },
+  destructiveText: { color: colors.destructive },
 });

@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 import type { MakeRefreshControl } from './refreshControl.types';
 
 export const refreshControl: MakeRefreshControl = ({ refreshing, onRefresh }) => (

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 import type { MakeRefreshControl, RefreshOptions } from './refreshControl.types';
 
 /** How far the list must be pulled (touch) or overscrolled (wheel) before it refreshes. */
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     justifyContent: 'center',
     backgroundColor: colors.surface,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

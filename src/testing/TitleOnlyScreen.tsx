@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { stackList, tabList } from '../app/screenTable';
+import { colors } from '../theme';
 
 /** Stands in for any screen in navigation tests: shows its title, centred. */
 export function TitleOnlyScreen() {
@@ -18,6 +19,11 @@ export function TitleOnlyScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 20, color: '#333' },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  title: { fontSize: 20, color: colors.text },
 });

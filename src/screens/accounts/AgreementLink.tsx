@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { useStore } from '../../store/StoreContext';
 
 const titles = { user: '《用户协议》', privacy: '《隐私政策》' } as const;

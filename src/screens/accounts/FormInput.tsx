@@ -2,7 +2,8 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { memberColors } from '../../theme/member';
 import { ClearButton } from './ClearButton';
 
 export type FormInputKind = 'text' | 'phone' | 'number';
@@ -51,7 +52,7 @@ export function FormInput({
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor="#bbb"
+        placeholderTextColor={memberColors.placeholderText}
         value={value}
         onChangeText={(text) => onChangeText(filter ? text.replace(filter, '') : text)}
         secureTextEntry={secure}

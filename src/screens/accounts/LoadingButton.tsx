@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 
 export interface LoadingButtonProps {
   label: string;
@@ -50,7 +50,7 @@ export function LoadingButton({
         <ActivityIndicator
           aria-label="加载中"
           size="small"
-          color={isPrimary ? '#fff' : colors.primary}
+          color={isPrimary ? colors.textInverse : colors.primary}
           style={styles.spinner}
         />
       ) : null}
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   spinner: { marginRight: 6 },
   largeText: { fontSize: 17, fontWeight: '500' },
   smallText: { fontSize: 14 },
-  primaryText: { color: '#fff' },
+  primaryText: { color: colors.textInverse },
   plainText: { color: colors.primary },
 });

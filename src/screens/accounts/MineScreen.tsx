@@ -15,7 +15,8 @@ import {
 
 import { hasPayPwd } from '../../api/account';
 import type { ParamlessRoute } from '../../app/screenTable';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { memberColors } from '../../theme/member';
 import { useLoad } from '../../hooks/useLoad';
 import { alert } from '../../platform/alert';
 import { installedVersion } from '../../platform/appVersion';
@@ -133,7 +134,7 @@ const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
             style={styles.charge}
             onPress={() => navigation.navigate('charge')}
           >
-            <AntDesign name="pay-circle" size={16} color="#fff" />
+            <AntDesign name="pay-circle" size={16} color={colors.textInverse} />
             <Text style={styles.chargeText}>充值</Text>
           </Pressable>
         )}
@@ -151,7 +152,7 @@ const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
               <Image source={row.icon} style={styles.rowIcon} />
               <View style={[styles.rowBody, index > 0 && styles.rowDivider]}>
                 <Text style={styles.rowTitle}>{row.title}</Text>
-                <AntDesign name="right" size={14} color="#c0c0c0" />
+                <AntDesign name="right" size={14} color={memberColors.chevron} />
               </View>
             </Pressable>
           ))}
@@ -181,7 +182,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     backgroundColor: colors.surface,
   },
-  avatar: { backgroundColor: '#ddd' },
+  avatar: { backgroundColor: colors.placeholder },
   name: { flex: 1, marginHorizontal: 14, fontSize: 18, fontWeight: 'bold', color: colors.text },
   charge: {
     flexDirection: 'row',
@@ -192,10 +193,10 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: colors.primary,
   },
-  chargeText: { fontSize: 14, color: '#fff' },
+  chargeText: { fontSize: 14, color: colors.textInverse },
   menu: { backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  rowPressed: { backgroundColor: '#f0f0f0' },
+  rowPressed: { backgroundColor: memberColors.menuPressed },
   rowIcon: { width: 24, height: 24, marginRight: 12 },
   rowBody: {
     flex: 1,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateBase64Image, updateUserInfo } from '../../api/account';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { useAction } from '../../hooks/useAction';
 import { useActionSheet } from '../../platform/actionSheet';
 import { pickSquareImage, type ImageSource } from '../../platform/imagePicker';

@@ -7,6 +7,7 @@ import { getInfoDetail } from '../../api/info';
 import type { ScreenRoute } from '../../app/screenTable';
 import { useLoad } from '../../hooks/useLoad';
 import { LazyHtmlView } from '../../platform/LazyHtmlView';
+import { colors } from '../../theme';
 import { articlePage, type ArticleFields } from './articlePage';
 
 const emptyArticle: ArticleFields = { title: '', author: '', time: '', content: '' };
@@ -35,5 +36,5 @@ export function ArticleDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 
 export interface CustomerServiceButtonProps {
   size: number;
@@ -58,10 +58,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#fff',
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  badgeText: { fontSize: 11, fontWeight: '600', color: '#fff' },
+  badgeText: { fontSize: 11, fontWeight: '600', color: colors.textInverse },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 
 export interface EmptyListProps {
   textColor?: ColorValue;

@@ -2,18 +2,15 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
-import {
-  CAROUSEL_ADVANCE_MS,
-  CAROUSEL_BACKGROUND,
-  type HomeCarouselComponent,
-} from './HomeCarousel.types';
+import { CAROUSEL_ADVANCE_MS, type HomeCarouselComponent } from './HomeCarousel.types';
+import { colors } from '../../theme';
 
 export type { HomeCarouselProps } from './HomeCarousel.types';
 
 export const HomeCarousel: HomeCarouselComponent = ({
   pictures,
   width,
-  backgroundColor = CAROUSEL_BACKGROUND,
+  backgroundColor = colors.placeholder,
 }) => {
   const progress = useSharedValue(0);
   const height = Math.round(width / 2);
@@ -51,9 +48,9 @@ export const HomeCarousel: HomeCarouselComponent = ({
           width: 6,
           height: 6,
           borderRadius: 3,
-          backgroundColor: 'rgba(255,255,255,0.55)',
+          backgroundColor: colors.carouselDot,
         }}
-        activeDotStyle={{ width: 16, height: 6, borderRadius: 3, backgroundColor: '#fff' }}
+        activeDotStyle={{ width: 16, height: 6, borderRadius: 3, backgroundColor: colors.surface }}
       />
     </View>
   );

@@ -9,7 +9,6 @@ export interface HomeCarouselProps {
 
 /** Time each slide stays before the next one comes in. */
 export const CAROUSEL_ADVANCE_MS = 3500;
-export const CAROUSEL_BACKGROUND = '#ddd';
 
 /** Half as high as wide; advances by itself and wraps from the last slide to the first. */
 export type HomeCarouselComponent = (props: HomeCarouselProps) => ReactElement;

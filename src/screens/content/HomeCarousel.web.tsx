@@ -8,11 +8,8 @@ import {
 } from 'react-native';
 
 import { Picture } from '../../platform/Picture';
-import {
-  CAROUSEL_ADVANCE_MS,
-  CAROUSEL_BACKGROUND,
-  type HomeCarouselComponent,
-} from './HomeCarousel.types';
+import { CAROUSEL_ADVANCE_MS, type HomeCarouselComponent } from './HomeCarousel.types';
+import { colors } from '../../theme';
 
 export type { HomeCarouselProps } from './HomeCarousel.types';
 
@@ -22,7 +19,7 @@ export type { HomeCarouselProps } from './HomeCarousel.types';
 export const HomeCarousel: HomeCarouselComponent = ({
   pictures,
   width,
-  backgroundColor = CAROUSEL_BACKGROUND,
+  backgroundColor = colors.placeholder,
 }) => {
   const height = Math.round(width / 2);
   const scroller = useRef<ScrollView>(null);
@@ -113,6 +110,6 @@ export const HomeCarousel: HomeCarouselComponent = ({
 const styles = StyleSheet.create({
   slide: { overflow: 'hidden' },
   dots: { position: 'absolute', bottom: 10, alignSelf: 'center', flexDirection: 'row', gap: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.55)' },
-  activeDot: { width: 16, height: 6, borderRadius: 3, backgroundColor: '#fff' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.carouselDot },
+  activeDot: { width: 16, height: 6, borderRadius: 3, backgroundColor: colors.surface },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getHomeInfo, getHomeNews } from '../../api/home';
 import { checkUpgradeApp } from '../../app/checkUpgradeApp';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { useLoad, type Request } from '../../hooks/useLoad';
 import { ImService } from '../../im/ImService';
 import { refreshUserInfo } from '../../store/refreshUserInfo';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { ParamlessRoute } from '../../app/screenTable';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 
 export interface Shortcut {
   label: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { getInfoList } from '../../api/info';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { formatList } from './newsItems';
 import { NewsList, usePagedNews } from './NewsList';
 

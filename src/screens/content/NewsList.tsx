@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { DATE, formatTime } from '../../format/formatTime';
 import { usePagedLoad, type FetchPage, type PagedListEvents } from '../../hooks/useLoad';
 import { Picture } from '../../platform/Picture';
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   reversed: { flexDirection: 'row-reverse' },
   pressed: { opacity: 0.7 },
   picturePart: { flex: 2 },
-  picture: { flex: 1, borderRadius: 6, backgroundColor: '#ddd', overflow: 'hidden' },
+  picture: { flex: 1, borderRadius: 6, backgroundColor: colors.placeholder, overflow: 'hidden' },
   textPart: { flex: 3, justifyContent: 'space-between' },
   title: { fontSize: 15, lineHeight: 21, color: colors.text },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: '#e6f1ff',
+    backgroundColor: colors.accentSoft,
   },
   tagText: { fontSize: 11, color: colors.accent },
   time: { fontSize: 12, color: colors.textMuted },

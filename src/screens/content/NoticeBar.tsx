@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type ColorValue } from 'react-native';
 
+import { colors } from '../../theme';
+
 export interface NoticeBarProps {
   icon: ReactNode;
   backgroundColor?: ColorValue;
@@ -16,7 +18,7 @@ const ROLL_DISTANCE = 16;
 /** An icon and a roller that shows one text at a time, moving to the next every 2.5 s. */
 export function NoticeBar({
   icon,
-  backgroundColor = '#fff',
+  backgroundColor = colors.surface,
   showSeparator = true,
   texts,
 }: NoticeBarProps) {
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   icon: { marginRight: 8 },
-  separator: { width: 2, height: 18, marginRight: 8, backgroundColor: '#e5e5e5' },
+  separator: { width: 2, height: 18, marginRight: 8, backgroundColor: colors.border },
   roller: { flex: 1, height: 34, justifyContent: 'center', overflow: 'hidden' },
-  text: { fontSize: 12, lineHeight: 16, color: '#555' },
+  text: { fontSize: 12, lineHeight: 16, color: colors.textSecondary },
 });

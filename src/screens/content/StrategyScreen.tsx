@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { recordsOf, textOf } from '../../api/answerFields';
 import { getStrategyList, searchStrategy, type StrategyRecord } from '../../api/strategy';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { contentColors } from '../../theme/content';
 import { DATE_TIME, formatTime } from '../../format/formatTime';
 import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
@@ -117,8 +118,8 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#b9d5fb',
-    backgroundColor: '#eaf3ff',
+    borderColor: contentColors.timeLine,
+    backgroundColor: contentColors.timePill,
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accent },
   time: { fontSize: 16, color: colors.accent },
@@ -129,15 +130,15 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 30,
     borderLeftWidth: 2,
-    borderLeftColor: '#b9d5fb',
+    borderLeftColor: contentColors.timeLine,
   },
   bubble: {
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#fbd9b4',
-    backgroundColor: '#fff6ec',
+    borderColor: contentColors.bubbleLine,
+    backgroundColor: contentColors.bubble,
   },
   content: { fontSize: 16, lineHeight: 22, color: colors.text },
 });

@@ -1,3 +1,4 @@
+import { colors } from '../../theme';
 import { pageHead } from './pageHead';
 
 export interface ArticleFields {
@@ -19,10 +20,10 @@ const escapes: Record<string, string> = {
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 
 const HEAD =
-  pageHead(`body { margin: 10px; color: #333; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; line-height: 1.7; word-wrap: break-word; }
+  pageHead(`body { margin: 10px; color: ${colors.text}; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; line-height: 1.7; word-wrap: break-word; }
 h2 { margin: 6px 0 10px; font-size: 20px; line-height: 1.4; }
-.meta { display: flex; justify-content: space-between; color: #666; }
-.divider { height: 1px; background: #eee; margin: 20px 0; }
+.meta { display: flex; justify-content: space-between; color: ${colors.textSubtle}; }
+.divider { height: 1px; background: ${colors.divider}; margin: 20px 0; }
 img { width: 100% !important; height: auto !important; }`);
 
 /** The page the article screen shows: title, author and time, a divider, then the body. */

@@ -1,10 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { DATE_TIME, formatTime } from '../../format/formatTime';
+import { colors, fontSizes, spacing } from '../../theme';
+import { liveColors } from '../../theme/live';
 import { isOnAir, timeLineLabel } from './liveRecords';
 import { livePictures } from './livePictures';
 import { RemoteImage } from './RemoteImage';
-import { colors } from '../../app/theme';
 
 export interface BroadcastCardProps {
   coverImg: string;
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     width: '100%',
     borderRadius: 15,
     overflow: 'hidden',
-    backgroundColor: '#444',
+    backgroundColor: liveColors.broadcastCover,
   },
   pressed: { opacity: 0.8 },
   coverPicture: { width: '100%', height: '100%' },
@@ -82,6 +83,11 @@ const styles = StyleSheet.create({
   },
   play: { width: 80, height: 80 },
   text: { marginTop: 12, gap: 8 },
-  title: { paddingLeft: 10, fontSize: 16, fontWeight: 'bold', color: '#333' },
-  timeLine: { paddingLeft: 10, fontSize: 14, color: colors.textMuted },
+  title: {
+    paddingLeft: spacing.md,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  timeLine: { paddingLeft: spacing.md, fontSize: fontSizes.body, color: colors.textMuted },
 });

@@ -10,6 +10,8 @@ import { DATE_TIME, formatTime } from '../../format/formatTime';
 import { useLoad } from '../../hooks/useLoad';
 import { LazyHtmlView } from '../../platform/LazyHtmlView';
 import { showToast } from '../../platform/toast';
+import { colors } from '../../theme';
+import { liveColors } from '../../theme/live';
 import { classPage } from './classPage';
 import { DetailHeading, DetailInfoRow, detailText } from './DetailInfoRow';
 import { VideoPane } from './VideoPane';
@@ -60,8 +62,8 @@ export function ClassDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  video: { width: '100%', backgroundColor: '#9992' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  video: { width: '100%', backgroundColor: liveColors.videoPane },
   teacher: { padding: 8 },
-  page: { flex: 1, backgroundColor: '#f3f3f3' },
+  page: { flex: 1, backgroundColor: liveColors.classPage },
 });

@@ -8,10 +8,11 @@ import { DATE, formatTime } from '../../format/formatTime';
 import { usePagedLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { EmptyList } from '../content/EmptyList';
+import { colors, fontSizes, spacing } from '../../theme';
+import { liveColors } from '../../theme/live';
 import { videoSummaries, type VideoSummary } from './liveRecords';
 import { livePictures } from './livePictures';
 import { RemoteImage } from './RemoteImage';
-import { colors } from '../../app/theme';
 
 const ClassRow = memo(function ClassRow({
   item,
@@ -73,7 +74,7 @@ export function ClassListScreen() {
       data={classes.items}
       keyExtractor={(item, index) => `${item.id}-${index}`}
       renderItem={({ item }) => <ClassRow item={item} onOpen={onOpen} />}
-      ListEmptyComponent={<EmptyList textColor="#aaa" paddingVertical={100} />}
+      ListEmptyComponent={<EmptyList textColor={liveColors.emptyText} paddingVertical={100} />}
       ListFooterComponent={
         <View style={styles.footer}>
           {noMore ? <Text style={styles.noMore}>没有更多内容了</Text> : null}
@@ -90,23 +91,23 @@ export function ClassListScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: colors.surface },
   row: {
     flexDirection: 'row',
     height: 121,
-    padding: 10,
-    marginBottom: 10,
+    padding: spacing.md,
+    marginBottom: spacing.md,
     gap: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#bbb',
+    borderBottomColor: liveColors.rowLine,
   },
   pressed: { opacity: 0.7 },
   rowText: { flex: 3, justifyContent: 'space-between' },
-  title: { fontSize: 20, lineHeight: 27, color: '#333' },
+  title: { fontSize: fontSizes.display, lineHeight: 27, color: colors.text },
   rowFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  date: { fontSize: 13, color: colors.textMuted },
+  date: { fontSize: fontSizes.small, color: colors.textMuted },
   watch: { width: 100, height: 30 },
-  cover: { flex: 2, borderRadius: 8, backgroundColor: '#ddd' },
+  cover: { flex: 2, borderRadius: 8, backgroundColor: colors.placeholder },
   footer: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  noMore: { fontSize: 13, color: colors.textMuted },
+  noMore: { fontSize: fontSizes.small, color: colors.textMuted },
 });

@@ -1,7 +1,9 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../app/theme';
+
+import { colors, fontSizes, spacing } from '../../theme';
+import { liveColors } from '../../theme/live';
 
 export interface DetailInfoRowProps {
   /** Beside the clock at the left. */
@@ -24,7 +26,7 @@ export function DetailInfoRow({ left, right }: DetailInfoRowProps) {
   return (
     <View style={styles.infoRow}>
       <View style={styles.side}>
-        <AntDesign name="clock-circle" size={20} color="#69f" />
+        <AntDesign name="clock-circle" size={20} color={liveColors.clockIcon} />
         <Text style={styles.grey} testID="detail-time">
           {left}
         </Text>
@@ -39,13 +41,13 @@ export const detailText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  titleRow: { height: 40, paddingHorizontal: 8, justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
+  titleRow: { height: 40, paddingHorizontal: spacing.sm, justifyContent: 'center' },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
   infoRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.md,
   },
   side: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grey: detailText.grey,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../app/theme';
+
+import { colors } from '../../theme';
 
 /** The teacher's education, white on blue. */
 export function EducationBadge({ text }: { text: string }) {
@@ -12,5 +13,5 @@ export function EducationBadge({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   badge: { padding: 5, borderRadius: 3, backgroundColor: colors.accent, flexShrink: 1 },
-  text: { color: '#fff', fontSize: 13 },
+  text: { color: colors.textInverse, fontSize: 13 },
 });

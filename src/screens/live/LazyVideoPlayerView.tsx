@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
 import type { VideoPlayerViewProps } from './VideoPlayerView';
 
 // The player and its video library load with the first pane that shows one, never with the app.
@@ -14,7 +15,7 @@ export function LazyVideoPlayerView(props: VideoPlayerViewProps) {
     <Suspense
       fallback={
         <View style={styles.loading}>
-          <ActivityIndicator color="#fff" aria-label="视频加载中" />
+          <ActivityIndicator color={colors.textInverse} aria-label="视频加载中" />
         </View>
       }
     >
@@ -24,5 +25,10 @@ export function LazyVideoPlayerView(props: VideoPlayerViewProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.video,
+  },
 });

@@ -9,6 +9,7 @@ import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
+import { liveColors } from '../../theme/live';
 import { BroadcastCard } from './BroadcastCard';
 import { emptyLiveInfo, isOnAir, liveInfoOf, statusOf } from './liveRecords';
 import { SIGN_IN_TO_VIEW } from './liveTexts';
@@ -60,5 +61,5 @@ export const LiveClassroomPage = observer(function LiveClassroomPage({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, width: '100%', backgroundColor: '#ececec' },
+  page: { flex: 1, width: '100%', backgroundColor: liveColors.page },
 });

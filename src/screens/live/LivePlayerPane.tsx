@@ -1,6 +1,8 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { orientation } from '../../platform/orientation';
+import { colors } from '../../theme';
+import { liveColors } from '../../theme/live';
 import { FullScreenFrame } from './FullScreenFrame';
 import { LazyVideoPlayerView } from './LazyVideoPlayerView';
 import { useFullScreen } from './useFullScreen';
@@ -46,8 +48,8 @@ export function LivePlayerPane({ source, title, autoplay = false }: LivePlayerPa
 }
 
 const styles = StyleSheet.create({
-  inline: { backgroundColor: '#fff' },
-  full: { backgroundColor: '#000' },
-  area: { width: '100%', backgroundColor: '#555' },
+  inline: { backgroundColor: colors.surface },
+  full: { backgroundColor: colors.video },
+  area: { width: '100%', backgroundColor: liveColors.playerArea },
   fullArea: { flex: 1 },
 });

@@ -2,11 +2,11 @@ import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { colors } from '../../theme';
 import { LiveClassroomPage } from './LiveClassroomPage';
 import type { PageHandle } from './pageHandle';
 import { PlaybackListPage } from './PlaybackListPage';
 import { PremiumClassPage } from './PremiumClassPage';
-import { colors } from '../../app/theme';
 
 type PageKey = 'classroom' | 'playback' | 'premium';
 
@@ -55,7 +55,7 @@ export function LiveTabScreen() {
           style={styles.strip}
           indicatorStyle={styles.indicator}
           activeColor={colors.accent}
-          inactiveColor="#666"
+          inactiveColor={colors.textSubtle}
           // A tap reloads its page, also the page already shown, once the page exists.
           onTabPress={({ route }) => handles[route.key].current?.refresh()}
         />
@@ -65,7 +65,12 @@ export function LiveTabScreen() {
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: '#f5f5f5', elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: '#38f', height: 3 },
-  pageBox: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  strip: { backgroundColor: colors.background, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: colors.link, height: 3 },
+  pageBox: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -7,6 +7,8 @@ import { recordOf, textOf } from '../../api/answerFields';
 import { getVideoBackDetail } from '../../api/live';
 import type { ScreenRoute } from '../../app/screenTable';
 import { DATE_TIME, formatTime } from '../../format/formatTime';
+import { colors } from '../../theme';
+import { liveColors } from '../../theme/live';
 import { useLoad } from '../../hooks/useLoad';
 import { DetailHeading, DetailInfoRow, detailText } from './DetailInfoRow';
 import { VideoPane } from './VideoPane';
@@ -56,8 +58,8 @@ export function PlaybackDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  video: { width: '100%', backgroundColor: '#9992' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  video: { width: '100%', backgroundColor: liveColors.videoPane },
   body: { flex: 1 },
   contentRow: { alignItems: 'flex-end' },
   content: { padding: 8, lineHeight: 20 },

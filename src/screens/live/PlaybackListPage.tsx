@@ -10,12 +10,13 @@ import { useStore } from '../../store/StoreContext';
 import { HomeCarousel } from '../content/HomeCarousel';
 import { carouselPictures, fieldOfEach } from '../content/homeInfo';
 import { NoticeBar } from '../content/NoticeBar';
+import { colors } from '../../theme';
+import { liveColors } from '../../theme/live';
 import { SIGN_IN_TO_VIEW } from './liveTexts';
 import { videoSummaries, type VideoSummary } from './liveRecords';
 import { livePictures } from './livePictures';
 import type { PageHandle } from './pageHandle';
 import { VideoCard } from './VideoCard';
-import { colors } from '../../app/theme';
 
 interface PlaybackInfo {
   carousel: string[];
@@ -57,7 +58,11 @@ export const PlaybackListPage = observer(function PlaybackListPage({
       refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
       testID="playback-list"
     >
-      <HomeCarousel pictures={info.carousel} width={width} backgroundColor="#aaa" />
+      <HomeCarousel
+        pictures={info.carousel}
+        width={width}
+        backgroundColor={liveColors.playbackCarousel}
+      />
       <View style={styles.gap} />
       <NoticeBar
         icon={
@@ -68,7 +73,7 @@ export const PlaybackListPage = observer(function PlaybackListPage({
             alt="公告"
           />
         }
-        backgroundColor="#eee"
+        backgroundColor={liveColors.notice}
         texts={info.notices}
       />
       {store.isSigned() ? (
@@ -87,7 +92,7 @@ export const PlaybackListPage = observer(function PlaybackListPage({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, width: '100%', backgroundColor: '#fff' },
+  page: { flex: 1, width: '100%', backgroundColor: colors.surface },
   gap: { height: 4 },
   noticeIcon: { width: 80, height: 30 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 20 },

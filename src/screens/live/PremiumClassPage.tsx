@@ -16,6 +16,8 @@ import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
+import { colors } from '../../theme';
+import { liveColors } from '../../theme/live';
 import {
   emptyPremiumLists,
   premiumListsOf,
@@ -26,7 +28,6 @@ import { sectionPictures } from './livePictures';
 import type { PageHandle } from './pageHandle';
 import { SIGN_IN_TO_VIEW, VIP_LOCK_TEXT } from './liveTexts';
 import { VideoCard } from './VideoCard';
-import { colors } from '../../app/theme';
 
 /** "精品课堂": free, VIP and gold classes, each section locked below its VIP level. */
 export const PremiumClassPage = observer(function PremiumClassPage({
@@ -96,7 +97,7 @@ function SectionFrame({ section, isSigned }: { section: PremiumSection; isSigned
                 showTag={false}
                 height={160}
                 pictureHeight={100}
-                backgroundColor="#fcfcfc"
+                backgroundColor={liveColors.premiumCard}
               />
             </View>
           ))
@@ -107,7 +108,7 @@ function SectionFrame({ section, isSigned }: { section: PremiumSection; isSigned
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, width: '100%', backgroundColor: '#fff' },
+  page: { flex: 1, width: '100%', backgroundColor: colors.surface },
   content: { paddingHorizontal: 10, paddingBottom: 20 },
   frame: { width: '100%', borderWidth: 1, borderRadius: 16, marginVertical: 5, overflow: 'hidden' },
   header: { width: '100%' },

@@ -9,6 +9,8 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { liveColors } from '../../theme/live';
+
 export interface RemoteImageProps {
   uri: string;
   style: StyleProp<ImageStyle>;
@@ -25,7 +27,7 @@ export function RemoteImage({ uri, style, resizeMode = 'cover', label, testID }:
   if (failedUri === uri) {
     return (
       <View style={[style, styles.placeholder]} role="img" aria-label={label} testID={testID}>
-        <AntDesign name="picture" size={28} color="#bbb" />
+        <AntDesign name="picture" size={28} color={liveColors.pictureIcon} />
       </View>
     );
   }
@@ -42,5 +44,9 @@ export function RemoteImage({ uri, style, resizeMode = 'cover', label, testID }:
 }
 
 const styles = StyleSheet.create({
-  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eee' },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: liveColors.pictureWaiting,
+  },
 });

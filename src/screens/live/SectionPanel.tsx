@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors, fontSizes, spacing } from '../../theme';
+import { liveColors } from '../../theme/live';
+
 export interface SectionPanelProps {
   title?: string;
   /** Merged into the content area. */
@@ -27,12 +30,22 @@ export function SectionPanel({ title, style, children }: SectionPanelProps) {
 const styles = StyleSheet.create({
   panel: {
     width: '100%',
-    paddingVertical: 20,
-    paddingHorizontal: 10,
-    marginBottom: 20,
-    backgroundColor: '#fff',
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.xl,
+    backgroundColor: colors.surface,
   },
-  heading: { padding: 3, borderLeftWidth: 5, borderLeftColor: '#0af', marginBottom: 12 },
-  title: { marginLeft: 10, fontSize: 16, fontWeight: 'bold', color: '#333' },
+  heading: {
+    padding: 3,
+    borderLeftWidth: 5,
+    borderLeftColor: liveColors.sectionStripe,
+    marginBottom: 12,
+  },
+  title: {
+    marginLeft: spacing.md,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   content: { width: '100%' },
 });

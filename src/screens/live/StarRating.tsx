@@ -1,6 +1,8 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet, View } from 'react-native';
 
+import { liveColors } from '../../theme/live';
+
 export interface StarRatingProps {
   num: unknown;
 }
@@ -23,7 +25,7 @@ export function StarRating({ num }: StarRatingProps) {
     <View style={styles.row} role="img" aria-label={`${count}颗星`} testID="star-rating">
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={styles.star}>
-          <AntDesign name="star" size={14} color="#09f" />
+          <AntDesign name="star" size={14} color={liveColors.star} />
         </View>
       ))}
     </View>

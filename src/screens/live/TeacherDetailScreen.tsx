@@ -5,6 +5,8 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { recordOf } from '../../api/answerFields';
 import { getTeacherDetail } from '../../api/home';
 import type { ScreenRoute } from '../../app/screenTable';
+import { colors, fontSizes, spacing } from '../../theme';
+import { liveColors } from '../../theme/live';
 import { useLoad } from '../../hooks/useLoad';
 import { EducationBadge } from './EducationBadge';
 import { livePictures } from './livePictures';
@@ -56,16 +58,22 @@ export function TeacherDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#cbdcfc' },
+  screen: { flex: 1, backgroundColor: liveColors.teacherPage },
   photoBand: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  photo: { width: 180, height: 180, borderRadius: 90, backgroundColor: '#e3ebfb' },
+  photo: { width: 180, height: 180, borderRadius: 90, backgroundColor: liveColors.teacherPhoto },
   card: { width: '100%', height: 600, paddingHorizontal: 60 },
   top: { height: 70 },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  name: { flexShrink: 0, fontSize: 18, fontWeight: 'bold', color: '#333', marginRight: 20 },
-  row: { marginTop: 16 },
-  text: { fontSize: 16, color: '#333' },
+  name: {
+    flexShrink: 0,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginRight: spacing.xl,
+  },
+  row: { marginTop: spacing.lg },
+  text: { fontSize: fontSizes.title, color: colors.text },
   label: { fontWeight: 'bold' },
-  experienceRow: { marginTop: 10, paddingLeft: 20, alignItems: 'center' },
-  experience: { lineHeight: 20, color: '#444' },
+  experienceRow: { marginTop: spacing.md, paddingLeft: spacing.xl, alignItems: 'center' },
+  experience: { lineHeight: 20, color: liveColors.courseText },
 });

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getTeacherList } from '../../api/home';
 import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
+import { colors, fontSizes, spacing } from '../../theme';
 import { EducationBadge } from './EducationBadge';
 import { RemoteImage } from './RemoteImage';
 import { teacherItems, type TeacherItem } from './teacherItems';
@@ -59,16 +60,16 @@ export function TeacherListScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f5f5f5' },
-  cell: { paddingHorizontal: 20, paddingVertical: 10 },
+  list: { flex: 1, backgroundColor: colors.background },
+  cell: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
   card: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderWidth: 2,
-    borderColor: '#ccc',
+    borderColor: colors.line,
     borderRadius: 8,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -80,10 +81,15 @@ const styles = StyleSheet.create({
     height: 150,
     borderTopLeftRadius: 6,
     borderBottomLeftRadius: 6,
-    backgroundColor: '#ddd',
+    backgroundColor: colors.placeholder,
   },
-  about: { flex: 1, padding: 10 },
+  about: { flex: 1, padding: spacing.md },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#333' },
-  course: { marginTop: 20, fontSize: 16, lineHeight: 22, color: '#555' },
+  name: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
+  course: {
+    marginTop: spacing.xl,
+    fontSize: fontSizes.title,
+    lineHeight: 22,
+    color: colors.textSecondary,
+  },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { recordOf, textOf } from '../../api/answerFields';
+import { colors, fontSizes, spacing } from '../../theme';
+import { liveColors } from '../../theme/live';
 import { courseLines } from './courseLines';
 import { RemoteImage } from './RemoteImage';
 import { SectionPanel } from './SectionPanel';
@@ -48,7 +50,12 @@ export function TeacherTeamPanel({ teacher, team }: TeacherTeamPanelProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  about: { flex: 1, padding: 20, alignSelf: 'flex-start' },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 10 },
-  course: { color: '#444', lineHeight: 20 },
+  about: { flex: 1, padding: spacing.xl, alignSelf: 'flex-start' },
+  name: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: spacing.md,
+  },
+  course: { color: liveColors.courseText, lineHeight: 20 },
 });

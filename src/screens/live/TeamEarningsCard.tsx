@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { recordOf, textOf } from '../../api/answerFields';
+import { colors, fontSizes, spacing } from '../../theme';
+import { liveColors } from '../../theme/live';
 import { RemoteImage } from './RemoteImage';
 import { StarRating } from './StarRating';
-import { colors } from '../../app/theme';
 
 export interface TeamEarningsCardProps {
   /** A team record; anything else draws an empty card. */
@@ -67,31 +68,31 @@ export function TeamEarningsCard({ item }: TeamEarningsCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', backgroundColor: '#fff' },
+  card: { width: '100%', backgroundColor: colors.surface },
   nameRow: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#333' },
+  name: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
   figureRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: liveColors.earningsLine,
   },
-  label: { fontSize: 15, color: '#555' },
-  value: { fontSize: 16, color: '#333' },
-  redValue: { fontSize: 16, color: '#d70015' },
-  pictureBox: { marginVertical: 10, backgroundColor: '#fff' },
-  subHeading: { fontSize: 18, paddingHorizontal: 18, color: '#333' },
+  label: { fontSize: fontSizes.medium, color: colors.textSecondary },
+  value: { fontSize: fontSizes.title, color: colors.text },
+  redValue: { fontSize: fontSizes.title, color: liveColors.yield },
+  pictureBox: { marginVertical: spacing.md, backgroundColor: colors.surface },
+  subHeading: { fontSize: fontSizes.heading, paddingHorizontal: 18, color: colors.text },
   ratingRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
-  ratingLabel: { fontSize: 17, color: '#333' },
+  ratingLabel: { fontSize: fontSizes.large, color: colors.text },
   ratingValue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  remark: { fontSize: 14, color: colors.textMuted },
+  remark: { fontSize: fontSizes.body, color: colors.textMuted },
 });

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { recordsOf } from '../../api/answerFields';
 import { getTeamInfo } from '../../api/team';
+import { liveColors } from '../../theme/live';
 import { useLoad } from '../../hooks/useLoad';
 import { TeamEarningsCard } from './TeamEarningsCard';
 
@@ -27,7 +28,7 @@ export function TeamScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ececec' },
+  screen: { flex: 1, backgroundColor: liveColors.page },
   card: { marginBottom: 12 },
   tail: { height: 140 },
 });

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
+import { colors, fontSizes, spacing } from '../../theme';
+import { liveColors } from '../../theme/live';
 import type { VideoSummary } from './liveRecords';
 import { SIGN_IN_TO_VIEW, VIP_LOCK_TEXT } from './liveTexts';
 import { RemoteImage } from './RemoteImage';
-import { colors } from '../../app/theme';
 
 export interface VideoCardProps {
   data: VideoSummary;
@@ -28,7 +29,7 @@ export function VideoCard({
   showTag = true,
   height,
   pictureHeight,
-  backgroundColor = '#f6f6f6',
+  backgroundColor = liveColors.videoCard,
 }: VideoCardProps) {
   const store = useStore();
   const navigation = useNavigation();
@@ -73,7 +74,7 @@ export function VideoCard({
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.line,
     borderRadius: 10,
     overflow: 'hidden',
   },
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     width: '100%',
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
-    backgroundColor: '#ddd',
+    backgroundColor: colors.placeholder,
   },
   tag: {
     position: 'absolute',
@@ -95,6 +96,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
   },
-  tagText: { color: '#fff', fontSize: 11 },
-  title: { padding: 10, color: '#0066cc', fontSize: 14, lineHeight: 19 },
+  tagText: { color: colors.textInverse, fontSize: fontSizes.tiny },
+  title: {
+    padding: spacing.md,
+    color: liveColors.videoTitle,
+    fontSize: fontSizes.body,
+    lineHeight: 19,
+  },
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { orientation } from '../../platform/orientation';
+import { liveColors } from '../../theme/live';
 import { FullScreenFrame } from './FullScreenFrame';
 import { LazyVideoPlayerView } from './LazyVideoPlayerView';
 import { useFullScreen } from './useFullScreen';
@@ -41,5 +42,5 @@ export function VideoPane({ source, title, style }: VideoPaneProps) {
 }
 
 const styles = StyleSheet.create({
-  fullArea: { flex: 1, backgroundColor: '#333a' },
+  fullArea: { flex: 1, backgroundColor: liveColors.fullScreenBackdrop },
 });

@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { videoPlayback } from '../../platform/videoPlayback';
+import { colors } from '../../theme';
+import { playerColors } from '../../theme/player';
 import { clockText } from './clockText';
 
 export interface VideoPlayerViewProps {
@@ -127,7 +129,7 @@ function PlayerSurface({
       />
       {isLoading ? (
         <View style={[styles.centre, styles.passThrough]}>
-          <ActivityIndicator color="#fff" aria-label="视频加载中" />
+          <ActivityIndicator color={colors.textInverse} aria-label="视频加载中" />
         </View>
       ) : null}
       {hasFailed ? (
@@ -148,7 +150,7 @@ function PlayerSurface({
               style={styles.iconButton}
               testID="video-back"
             >
-              <AntDesign name="left" size={22} color="#fff" />
+              <AntDesign name="left" size={22} color={colors.textInverse} />
             </Pressable>
           ) : null}
           <Text style={styles.topTitle} numberOfLines={1}>
@@ -165,7 +167,11 @@ function PlayerSurface({
             style={styles.iconButton}
             testID="video-play-pause"
           >
-            <AntDesign name={isPlaying ? 'pause' : 'caret-right'} size={20} color="#fff" />
+            <AntDesign
+              name={isPlaying ? 'pause' : 'caret-right'}
+              size={20}
+              color={colors.textInverse}
+            />
           </Pressable>
           {live ? (
             <View style={styles.liveMark}>
@@ -186,7 +192,11 @@ function PlayerSurface({
             style={styles.iconButton}
             testID="video-full-screen"
           >
-            <AntDesign name={isFull ? 'fullscreen-exit' : 'fullscreen'} size={20} color="#fff" />
+            <AntDesign
+              name={isFull ? 'fullscreen-exit' : 'fullscreen'}
+              size={20}
+              color={colors.textInverse}
+            />
           </Pressable>
         </View>
       ) : null}
@@ -230,7 +240,7 @@ function ProgressTrack({ current, duration, onSeek }: ProgressTrackProps) {
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  surface: { flex: 1, backgroundColor: colors.video, overflow: 'hidden' },
   // Sized outright: a media element stretched by its four edges keeps its own height on the web.
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centre: {
@@ -239,16 +249,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   passThrough: { pointerEvents: 'none' },
-  failed: { backgroundColor: 'rgba(0,0,0,0.6)', gap: 12 },
-  failedText: { color: '#fff', fontSize: 14 },
+  failed: { backgroundColor: playerColors.failedVeil, gap: 12 },
+  failedText: { color: colors.textInverse, fontSize: 14 },
   retry: {
     paddingHorizontal: 18,
     paddingVertical: 6,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.textInverse,
   },
-  retryText: { color: '#fff', fontSize: 13 },
+  retryText: { color: colors.textInverse, fontSize: 13 },
   topBar: {
     position: 'absolute',
     top: 0,
@@ -258,9 +268,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 6,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: playerColors.controlBar,
   },
-  topTitle: { flex: 1, color: '#fff', fontSize: 14, marginHorizontal: 6 },
+  topTitle: { flex: 1, color: colors.textInverse, fontSize: 14, marginHorizontal: 6 },
   bottomBar: {
     position: 'absolute',
     left: 0,
@@ -271,28 +281,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
     gap: 6,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: playerColors.controlBar,
   },
   iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  timeText: { color: '#fff', fontSize: 12, fontVariant: ['tabular-nums'] },
+  timeText: { color: colors.textInverse, fontSize: 12, fontVariant: ['tabular-nums'] },
   liveMark: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#f33' },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: playerColors.liveDot },
   track: { flex: 1, height: 30, justifyContent: 'center' },
   trackLine: {
     height: 3,
     borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.35)',
+    backgroundColor: playerColors.track,
     overflow: 'hidden',
     pointerEvents: 'none',
   },
-  trackPlayed: { height: 3, backgroundColor: '#38f' },
+  trackPlayed: { height: 3, backgroundColor: colors.link },
   thumb: {
     position: 'absolute',
     width: 12,
     height: 12,
     marginLeft: -6,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: playerColors.thumb,
     pointerEvents: 'none',
   },
 });

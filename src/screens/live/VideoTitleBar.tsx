@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { orientation } from '../../platform/orientation';
+import { colors, fontSizes } from '../../theme';
 
 export interface VideoTitleBarProps {
   title?: string;
@@ -34,7 +35,7 @@ export function VideoTitleBar({
         style={({ pressed }) => [styles.side, pressed && styles.pressed]}
         testID="video-title-back"
       >
-        <AntDesign name="left" size={30} color="#38f" />
+        <AntDesign name="left" size={30} color={colors.link} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} role="heading">
         {title}
@@ -45,8 +46,14 @@ export function VideoTitleBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 45, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  bar: { height: 45, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
   side: { width: 35, height: 45, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#333' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
 });

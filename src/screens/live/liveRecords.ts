@@ -1,6 +1,7 @@
 import { recordOf, recordsOf, textOf, type AnswerRecord } from '../../api/answerFields';
 import type { ClassCategory } from '../../api/live';
 import { parseTime } from '../../format/formatTime';
+import { liveColors } from '../../theme/live';
 
 /** The live answer's three records; a missing or null one reads as empty. */
 export interface LiveInfo {
@@ -88,8 +89,6 @@ export function premiumListsOf(data: unknown): PremiumLists {
   };
 }
 
-const NO_LEVEL_COLOUR = '#91b5f9';
-
 const SECTIONS: {
   position: ClassCategory;
   picture: SectionPicture;
@@ -97,9 +96,9 @@ const SECTIONS: {
   vip: number;
   frameColour: string;
 }[] = [
-  { position: 0, picture: 'free', list: 'freeList', vip: 0, frameColour: '#91b5f9' },
-  { position: 1, picture: 'vip', list: 'vipList', vip: 1, frameColour: '#f19f61' },
-  { position: 2, picture: 'gold', list: 'vipPlusList', vip: 2, frameColour: '#f7cb64' },
+  { position: 0, picture: 'free', list: 'freeList', vip: 0, frameColour: liveColors.freeFrame },
+  { position: 1, picture: 'vip', list: 'vipList', vip: 1, frameColour: liveColors.vipFrame },
+  { position: 2, picture: 'gold', list: 'vipPlusList', vip: 2, frameColour: liveColors.goldFrame },
 ];
 
 /** A section of level L is locked while the user's level is below L. */
@@ -121,7 +120,7 @@ export function premiumSections(
         position: free!.position,
         picture: free!.picture,
         classes: lists.freeList,
-        frameColour: NO_LEVEL_COLOUR,
+        frameColour: liveColors.freeFrame,
         isLocked: false,
       },
     ];

@@ -5,6 +5,7 @@ import { GiftedChat, type IMessage, type SendProps } from 'react-native-gifted-c
 import type { ScrollEvent } from 'react-native-reanimated';
 
 import { randomUuid } from '../../platform/uuid';
+import { colors } from '../../theme';
 import type { ChatMessage, ChatUser } from './chatTypes';
 import { LoadEarlierButton } from './LoadEarlierButton';
 import { NewMessagesPill } from './NewMessagesPill';
@@ -185,6 +186,6 @@ export function ChatView({
 const renderSpacer = () => <View style={styles.spacer} />;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.surface },
   spacer: { height: 10 },
 });

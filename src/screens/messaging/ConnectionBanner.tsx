@@ -1,13 +1,15 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { chatColors } from '../../theme/chat';
+
 /** Shown over a chat while the messaging connection is down. */
 export function ConnectionBanner() {
   return (
     <View style={styles.banner} role="alert" testID="connection-banner">
-      <AntDesign name="disconnect" size={14} color="#9a4f00" />
+      <AntDesign name="disconnect" size={14} color={chatColors.reconnectingText} />
       <Text style={styles.text}>连接已断开，正在重连…</Text>
-      <ActivityIndicator size="small" color="#9a4f00" aria-label="正在重连" />
+      <ActivityIndicator size="small" color={chatColors.reconnectingText} aria-label="正在重连" />
     </View>
   );
 }
@@ -19,9 +21,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingVertical: 6,
-    backgroundColor: '#fff4e5',
+    backgroundColor: chatColors.reconnecting,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#f3c98b',
+    borderBottomColor: chatColors.reconnectingLine,
   },
-  text: { color: '#9a4f00', fontSize: 13 },
+  text: { color: chatColors.reconnectingText, fontSize: 13 },
 });

@@ -8,7 +8,8 @@ import {
 } from 'react-native-gifted-chat';
 
 import { ImApi } from '../../api/im';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { chatColors } from '../../theme/chat';
 import { config } from '../../config';
 import { DATE, formatTime } from '../../format/formatTime';
 import { ImService } from '../../im/ImService';
@@ -85,15 +86,15 @@ export const CustomerServiceChat = observer(function CustomerServiceChat() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   dayLine: { alignItems: 'center', marginTop: 12, marginBottom: 6 },
   dayText: { color: colors.textMuted, fontSize: 12 },
   // A long text wraps inside the row instead of running past its edge.
   bubbleFrame: { flexShrink: 1 },
-  leftBubble: { backgroundColor: '#ddd' },
+  leftBubble: { backgroundColor: chatColors.bubbleGrey },
   rightBubble: { backgroundColor: colors.accent },
-  leftText: { color: '#333' },
-  rightText: { color: '#fff' },
-  leftTime: { color: '#555' },
+  leftText: { color: colors.text },
+  rightText: { color: colors.textInverse },
+  leftTime: { color: colors.textSecondary },
   avatar: { width: 36, height: 36, borderRadius: 18 },
 });

@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { Picture } from '../../platform/Picture';
+import { chatColors } from '../../theme/chat';
 import type { GiftNotice } from './chatTypes';
 import {
   FADE_AFTER_MS,
@@ -50,7 +51,7 @@ function NoticePill({ notice }: { notice: SlotNotice }) {
   return (
     <Animated.View style={[styles.pillFrame, style]} testID="gift-notice">
       <LinearGradient
-        colors={['#fcf', '#acfa']}
+        colors={chatColors.noticeGradient}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.pill}
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     height: 54,
     borderRadius: 27,
     borderWidth: 1,
-    borderColor: '#eefe',
+    borderColor: chatColors.noticeBorder,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 5,
@@ -113,9 +114,9 @@ const styles = StyleSheet.create({
     height: 42,
     borderRadius: 21,
     borderWidth: 1,
-    borderColor: '#333',
-    backgroundColor: '#ddd',
+    borderColor: chatColors.noticeAvatarBorder,
+    backgroundColor: chatColors.noticeAvatar,
   },
-  template: { fontWeight: 'bold', color: '#d38', fontSize: 15, maxWidth: 170 },
+  template: { fontWeight: 'bold', color: chatColors.noticeText, fontSize: 15, maxWidth: 170 },
   emoji: { fontSize: 30 },
 });

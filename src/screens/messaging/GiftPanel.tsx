@@ -8,6 +8,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { fontSizes, spacing } from '../../theme';
+import { chatColors } from '../../theme/chat';
 import type { GiftItem } from './chatTypes';
 import { GIFT_TABLE } from './gifts';
 
@@ -47,7 +49,7 @@ export function GiftPanel({ active, onClose, onSelect }: GiftPanelProps) {
           onPress={onClose}
           style={({ pressed }) => pressed && styles.pressed}
         >
-          <AntDesign name="close" size={20} color="#888" />
+          <AntDesign name="close" size={20} color={chatColors.giftClose} />
         </Pressable>
       </View>
       <View style={styles.tiles}>
@@ -76,26 +78,26 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: GIFT_PANEL_HEIGHT,
-    backgroundColor: '#222226',
+    backgroundColor: chatColors.giftPanel,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#444',
+    borderColor: chatColors.giftTileLine,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     height: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#111',
+    borderBottomColor: chatColors.giftPanelLine,
   },
-  title: { color: '#fc0', fontSize: 15 },
+  title: { color: chatColors.giftTitle, fontSize: fontSizes.medium },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '25%', height: 105, alignItems: 'center', justifyContent: 'center', gap: 4 },
   emoji: { fontSize: 42 },
-  name: { color: '#ccc', fontSize: 13 },
-  price: { color: '#ccc', fontSize: 11 },
+  name: { color: chatColors.giftText, fontSize: fontSizes.small },
+  price: { color: chatColors.giftText, fontSize: fontSizes.tiny },
   pressed: { opacity: 0.6 },
 });

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { MessageProps } from 'react-native-gifted-chat';
 
+import { chatColors } from '../../theme/chat';
 import type { ChatMessage, ChatUser, GiftItem } from './chatTypes';
 import { ChatView } from './ChatView';
 import { GiftPanel } from './GiftPanel';
@@ -48,7 +49,7 @@ export function LiveChatPanel({ onSendGift, ...chat }: LiveChatPanelProps) {
         onPress={() => setIsGiftPanelOpen(true)}
         style={({ pressed }) => [styles.giftButton, pressed && styles.pressed]}
       >
-        <AntDesign name="gift" size={22} color="#e45" />
+        <AntDesign name="gift" size={22} color={chatColors.giftIcon} />
       </Pressable>
     ),
     [],
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     height: 36,
     marginLeft: 8,
     borderRadius: 8,
-    backgroundColor: '#f0f0f0',
+    backgroundColor: chatColors.giftButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors, fontSizes, spacing } from '../../theme';
+import { chatColors } from '../../theme/chat';
 import { Picture } from '../../platform/Picture';
 import { ADMINISTRATOR_PICTURE, levelLook } from './chatLevels';
 import type { ChatMessage } from './chatTypes';
@@ -48,26 +49,26 @@ export const LiveChatRow = memo(function LiveChatRow({ message }: { message: Cha
 const styles = StyleSheet.create({
   systemRow: { alignItems: 'center', marginVertical: 6, paddingHorizontal: 24 },
   systemText: {
-    color: '#fff',
-    fontSize: 12,
+    color: colors.textInverse,
+    fontSize: fontSizes.caption,
     lineHeight: 17,
     backgroundColor: colors.chatGrey,
     borderRadius: 4,
     overflow: 'hidden',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 3,
     textAlign: 'center',
   },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     paddingTop: 9,
     paddingBottom: 3,
     gap: 6,
   },
   avatar: { width: 30, height: 30, borderRadius: 4 },
-  noAvatar: { backgroundColor: '#ccc' },
+  noAvatar: { backgroundColor: chatColors.noAvatar },
   badgeFrame: { flexShrink: 0, maxWidth: '40%' },
   badge: {
     borderRadius: 5,
@@ -76,8 +77,13 @@ const styles = StyleSheet.create({
     height: 26,
     justifyContent: 'center',
   },
-  name: { color: '#fff', fontSize: 13 },
+  name: { color: colors.textInverse, fontSize: fontSizes.small },
   levelPicture: { position: 'absolute', top: -6, right: -8, width: 26, height: 12 },
-  bubble: { flex: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  text: { fontWeight: 'bold', color: '#444', fontSize: 15, lineHeight: 20 },
+  bubble: { flex: 1, borderRadius: 6, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  text: {
+    fontWeight: 'bold',
+    color: chatColors.messageText,
+    fontSize: fontSizes.medium,
+    lineHeight: 20,
+  },
 });

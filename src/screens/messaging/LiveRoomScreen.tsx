@@ -17,7 +17,9 @@ import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 import { textOf } from '../../api/answerFields';
 import { ImApi } from '../../api/im';
 import type { ScreenRoute } from '../../app/screenTable';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { liveColors } from '../../theme/live';
+import { chatColors } from '../../theme/chat';
 import { config } from '../../config';
 import { ImService } from '../../im/ImService';
 import { showToast } from '../../platform/toast';
@@ -55,7 +57,7 @@ const ICONS: Record<RoomPage, ComponentProps<typeof AntDesign>['name']> = {
   customer: 'user',
 };
 const SELECTED = colors.accent;
-const IDLE = '#666';
+const IDLE = colors.textSubtle;
 const TAB_HEIGHT = 44;
 const BADGE_SIZE = 18;
 
@@ -127,7 +129,7 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
       <View style={page('chat')}>
         <View style={styles.infoBar} onTouchEnd={Keyboard.dismiss}>
           <View style={styles.clock}>
-            <AntDesign name="clock-circle" size={13} color="#ddd" />
+            <AntDesign name="clock-circle" size={13} color={chatColors.infoText} />
             <LiveClock style={styles.clockText} />
           </View>
           <Text style={styles.content} numberOfLines={1}>
@@ -135,7 +137,7 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
           </Text>
         </View>
         <View style={styles.countRow} onTouchEnd={Keyboard.dismiss}>
-          <AntDesign name="user" size={13} color="#888" />
+          <AntDesign name="user" size={13} color={chatColors.countIcon} />
           <Text style={styles.countText} testID="online-count">
             {`在线人数：${totalMember}`}
           </Text>
@@ -205,11 +207,11 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   tabBar: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-    backgroundColor: '#fff',
+    borderBottomColor: chatColors.tabLine,
+    backgroundColor: colors.surface,
     elevation: 0,
     shadowOpacity: 0,
   },
@@ -231,33 +233,33 @@ const styles = StyleSheet.create({
     height: BADGE_SIZE,
     paddingHorizontal: 4,
     borderRadius: BADGE_SIZE / 2,
-    backgroundColor: '#f33',
+    backgroundColor: chatColors.unreadBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 11, fontWeight: '600' },
+  badgeText: { color: colors.textInverse, fontSize: 11, fontWeight: '600' },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  lecturer: { backgroundColor: '#ececec' },
+  lecturer: { backgroundColor: liveColors.page },
   infoBar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 10,
     height: 30,
-    backgroundColor: '#333',
+    backgroundColor: chatColors.infoBar,
   },
   clock: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  clockText: { color: '#ddd', fontSize: 12, fontVariant: ['tabular-nums'] },
-  content: { flex: 1, color: '#ddd', fontSize: 12, textAlign: 'right' },
+  clockText: { color: chatColors.infoText, fontSize: 12, fontVariant: ['tabular-nums'] },
+  content: { flex: 1, color: chatColors.infoText, fontSize: 12, textAlign: 'right' },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 10,
     height: 26,
-    backgroundColor: '#f7f7f7',
+    backgroundColor: chatColors.countBar,
   },
-  countText: { color: '#666', fontSize: 12 },
+  countText: { color: colors.textSubtle, fontSize: 12 },
   chat: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 
 export interface LoadEarlierButtonProps {
   isLoading: boolean;
@@ -19,7 +19,7 @@ export function LoadEarlierButton({ isLoading, onPress }: LoadEarlierButtonProps
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {isLoading ? (
-        <ActivityIndicator size="small" color="#fff" />
+        <ActivityIndicator size="small" color={colors.textInverse} />
       ) : (
         <Text style={styles.text}>加载更多</Text>
       )}
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  text: { color: '#fff', fontSize: 12 },
+  text: { color: colors.textInverse, fontSize: 12 },
 });

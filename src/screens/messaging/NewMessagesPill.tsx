@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 
 export interface NewMessagesPillProps {
   /** Messages that arrived while the reader was away from the newest ones. */
@@ -22,7 +22,7 @@ export function NewMessagesPill({ count, onPress }: NewMessagesPillProps) {
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       testID="new-messages-pill"
     >
-      <AntDesign name="arrow-down" size={14} color="#fff" />
+      <AntDesign name="arrow-down" size={14} color={colors.textInverse} />
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );
@@ -41,12 +41,12 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 15,
     backgroundColor: colors.accent,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   pressed: { opacity: 0.8 },
-  text: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  text: { color: colors.textInverse, fontSize: 13, fontWeight: '600' },
 });

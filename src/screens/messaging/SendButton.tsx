@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { SendProps } from 'react-native-gifted-chat';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import type { ChatMessage } from './chatTypes';
 
 /** "发送" on a blue pill; it sends only when the field holds more than blanks. */
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
   },
   idle: { opacity: 0.55 },
   pressed: { opacity: 0.7 },
-  text: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  text: { color: colors.textInverse, fontSize: 15, fontWeight: '600' },
 });

@@ -1,3 +1,5 @@
+import { chatColors } from '../../theme/chat';
+
 /** How a row of the live chat is drawn for its sender's chat level. */
 export interface LevelLook {
   badge: string;
@@ -22,17 +24,20 @@ const LEVEL_PICTURES: number[] = [
 ];
 
 const LEVELS: readonly LevelLook[] = [
-  { badge: '#d4b086', bubble: '#d4b08677', picture: LEVEL_PICTURES[0], isAdministrator: false },
-  { badge: '#e7b059', bubble: '#e7b05977', picture: LEVEL_PICTURES[1], isAdministrator: false },
-  { badge: '#de8747', bubble: '#de874777', picture: LEVEL_PICTURES[2], isAdministrator: false },
-  { badge: '#ee7700', bubble: '#ee770077', picture: LEVEL_PICTURES[3], isAdministrator: false },
-  { badge: '#aa66ff', bubble: '#aa66ff77', picture: LEVEL_PICTURES[4], isAdministrator: false },
-  { badge: '#ee5555', bubble: '#ee555577', isAdministrator: true },
+  { ...chatColors.levels[0], picture: LEVEL_PICTURES[0], isAdministrator: false },
+  { ...chatColors.levels[1], picture: LEVEL_PICTURES[1], isAdministrator: false },
+  { ...chatColors.levels[2], picture: LEVEL_PICTURES[2], isAdministrator: false },
+  { ...chatColors.levels[3], picture: LEVEL_PICTURES[3], isAdministrator: false },
+  { ...chatColors.levels[4], picture: LEVEL_PICTURES[4], isAdministrator: false },
+  { ...chatColors.levels[5], isAdministrator: true },
 ];
 
-const PLAIN_BUBBLE = '#eaeaf3';
-const OUTSIDE: LevelLook = { badge: '#29b6f6', bubble: PLAIN_BUBBLE, isAdministrator: false };
-const MISSING: LevelLook = { ...LEVELS[0]!, bubble: PLAIN_BUBBLE };
+const OUTSIDE: LevelLook = {
+  badge: chatColors.outsideBadge,
+  bubble: chatColors.plainBubble,
+  isAdministrator: false,
+};
+const MISSING: LevelLook = { ...LEVELS[0]!, bubble: chatColors.plainBubble };
 
 /** A level as messages carry it: a number or its decimal text; NaN when it is neither, undefined when absent. */
 export function readChatLevel(value: unknown): number | undefined {

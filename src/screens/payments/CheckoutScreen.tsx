@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BALANCE_PAY, WECHAT_PAY, type PayItem } from '../../api/orders';
 import type { ScreenRoute } from '../../app/screenTable';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { alert } from '../../platform/alert';
 import { useStore } from '../../store/StoreContext';
 import { LoadingButton } from '../accounts/LoadingButton';
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     paddingVertical: 22,
     backgroundColor: colors.surface,
   },
-  amountLabel: { fontSize: 18, color: '#555' },
+  amountLabel: { fontSize: 18, color: colors.textSecondary },
   amountValue: { fontSize: 20, fontWeight: 'bold', color: colors.price },
   methods: { marginTop: 12, backgroundColor: colors.surface },
   divider: {

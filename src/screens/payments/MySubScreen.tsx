@@ -4,7 +4,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { answerValueOf, recordsOf, textOf, type AnswerValue } from '../../api/answerFields';
 import { getMySub } from '../../api/orders';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { memberColors } from '../../theme/member';
 import { DATE, formatTime } from '../../format/formatTime';
 import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
@@ -103,6 +104,6 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   date: { fontSize: 13, color: colors.textMuted },
   watch: { width: 100, height: 30 },
-  cover: { flex: 2, borderRadius: 6, backgroundColor: '#eee' },
+  cover: { flex: 2, borderRadius: 6, backgroundColor: memberColors.subscriptionCover },
   footer: { height: 100 },
 });

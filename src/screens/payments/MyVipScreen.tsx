@@ -4,7 +4,8 @@ import { useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { autoPay } from '../../api/orders';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { memberColors } from '../../theme/member';
 import { useLoad } from '../../hooks/useLoad';
 import { alert } from '../../platform/alert';
 import { refreshControl } from '../../platform/refreshControl';
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.gold,
     borderRadius: 10,
-    backgroundColor: '#fffdf7',
+    backgroundColor: memberColors.benefits,
   },
   // 180 wide; the picture is three times as wide as high.
   banner: { width: 180, height: 60, marginBottom: 8 },
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     height: 40,
     lineHeight: 40,
     fontSize: 16,
-    color: '#5c3d11',
+    color: memberColors.benefitText,
   },
   join: {
     marginHorizontal: 20,

@@ -1,14 +1,15 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { memberColors } from '../../theme/member';
 import { CheckMark } from './CheckMark';
 
 export type PayMethod = 'wechat' | 'balance';
 
 const looks: Record<PayMethod, { icon: 'wechat' | 'pay-circle'; color: string }> = {
   wechat: { icon: 'wechat', color: colors.wechat },
-  balance: { icon: 'pay-circle', color: '#f5a623' },
+  balance: { icon: 'pay-circle', color: memberColors.balance },
 };
 
 export interface PayMethodRowProps {
@@ -26,7 +27,7 @@ export function PayMethodRow({ method, checked, money, onPress }: PayMethodRowPr
   const label = method === 'wechat' ? '微信支付' : `余额支付 (¥ ${money ?? 0} 元)`;
   const content = (
     <>
-      <AntDesign name={icon} size={24} color={checked ? color : '#bbb'} />
+      <AntDesign name={icon} size={24} color={checked ? color : memberColors.methodIdle} />
       <Text style={styles.label}>{label}</Text>
       <CheckMark checked={checked} />
     </>
@@ -55,6 +56,6 @@ const styles = StyleSheet.create({
     height: 56,
     paddingHorizontal: 16,
   },
-  pressed: { backgroundColor: '#f7f7f7' },
+  pressed: { backgroundColor: memberColors.choicePressed },
   label: { flex: 1, fontSize: 16, color: colors.text },
 });

@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { memberColors } from '../../theme/member';
 
 export const PAY_PASSWORD_LENGTH = 6;
 
@@ -81,7 +82,7 @@ function PasswordPad({ amount, onComplete, onClose }: Omit<PayPasswordSheetProps
             onPress={close}
             style={styles.close}
           >
-            <AntDesign name="close" size={20} color="#666" />
+            <AntDesign name="close" size={20} color={colors.textSubtle} />
           </Pressable>
         </View>
         {amount ? (
@@ -159,13 +160,13 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 28,
     borderWidth: 1,
-    borderColor: '#d0d0d0',
+    borderColor: memberColors.digitBox,
     borderRadius: 6,
   },
   box: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
-  boxDivider: { borderLeftWidth: 1, borderLeftColor: '#e0e0e0' },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#222' },
-  pad: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  boxDivider: { borderLeftWidth: 1, borderLeftColor: memberColors.digitDivider },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: memberColors.digitDot },
+  pad: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   padRow: { flexDirection: 'row' },
   key: {
     flex: 1,
@@ -175,10 +176,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.line,
   },
-  keyBlank: { backgroundColor: '#e9ebee' },
-  keyPressed: { backgroundColor: '#d6d8dc' },
-  keyText: { fontSize: 24, color: '#111' },
+  keyBlank: { backgroundColor: memberColors.keyBlank },
+  keyPressed: { backgroundColor: memberColors.keyPressed },
+  keyText: { fontSize: 24, color: colors.textStrong },
   deleteText: { fontSize: 16, color: colors.text },
 });

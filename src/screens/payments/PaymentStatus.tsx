@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { memberColors } from '../../theme/member';
 import { LoadingButton } from '../accounts/LoadingButton';
 import type { PaymentStep } from './PaymentSession';
 
@@ -45,8 +46,8 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#f0d9a8',
-    backgroundColor: '#fdf6e8',
+    borderColor: memberColors.goldLine,
+    backgroundColor: memberColors.goldSoft,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '600', color: colors.text },

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { memberColors } from '../../theme/member';
 import { ClearButton } from '../accounts/ClearButton';
 import { LoadingButton } from '../accounts/LoadingButton';
 import { tellOutcome } from './paymentNotice';
@@ -46,7 +47,7 @@ export function RechargeScreen() {
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <LinearGradient
-        colors={['#2bb3a3', '#13867c']}
+        colors={memberColors.rechargeBand}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.band}
@@ -99,7 +100,7 @@ export function RechargeScreen() {
           keyboardType="decimal-pad"
           inputMode="decimal"
           placeholder="请输入充值金额"
-          placeholderTextColor="#bbb"
+          placeholderTextColor={memberColors.placeholderText}
           aria-label="充值金额"
         />
         {total ? <ClearButton label="清除充值金额" onPress={() => changeTotal('')} /> : null}
@@ -132,8 +133,8 @@ const styles = StyleSheet.create({
   band: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 20 },
   bandTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   bandIcon: { width: 30, height: 30 },
-  bandTitleText: { fontSize: 18, fontWeight: 'bold', color: '#fff' },
-  bandLine: { fontSize: 14, lineHeight: 20, color: '#fff' },
+  bandTitleText: { fontSize: 18, fontWeight: 'bold', color: colors.textInverse },
+  bandLine: { fontSize: 14, lineHeight: 20, color: colors.textInverse },
   bandLineGap: { marginTop: 6 },
   amounts: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 20 },
   amount: {
@@ -147,10 +148,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   amountWide: { flex: 2 },
-  amountLit: { borderColor: colors.gold, backgroundColor: '#fdf6e8' },
+  amountLit: { borderColor: colors.gold, backgroundColor: memberColors.goldSoft },
   pressed: { opacity: 0.7 },
   amountText: { fontSize: 16, color: colors.text },
-  amountTextLit: { color: '#8a5f00', fontWeight: '600' },
+  amountTextLit: { color: memberColors.goldText, fontWeight: '600' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

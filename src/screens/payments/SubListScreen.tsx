@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getSubList } from '../../api/orders';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { memberColors } from '../../theme/member';
 import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { LoadingButton } from '../accounts/LoadingButton';
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  pressed: { backgroundColor: '#f7f7f7' },
+  pressed: { backgroundColor: memberColors.choicePressed },
   body: { flex: 1, minWidth: 0 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.text },
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     backgroundColor: colors.price,
   },
-  offerText: { fontSize: 11, color: '#fff' },
+  offerText: { fontSize: 11, color: colors.textInverse },
   tag: { marginTop: 6, fontSize: 13, lineHeight: 18, color: colors.textMuted },
   price: { fontSize: 16, fontWeight: 'bold', color: colors.gold },
   pay: {

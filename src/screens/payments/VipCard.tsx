@@ -8,7 +8,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
+import { memberColors } from '../../theme/member';
 import { DATE, formatTime } from '../../format/formatTime';
 
 const cardPictures: Record<number, ImageSourcePropType> = {
@@ -86,15 +87,15 @@ export function VipCard({
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', backgroundColor: '#46433e', overflow: 'hidden' },
+  card: { width: '100%', backgroundColor: memberColors.vipCard, overflow: 'hidden' },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   avatarRow: { alignItems: 'flex-end' },
-  avatar: { borderRadius: 8, backgroundColor: '#ddd' },
+  avatar: { borderRadius: 8, backgroundColor: colors.placeholder },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  text: { fontSize: 15, color: '#fff' },
+  text: { fontSize: 15, color: colors.textInverse },
   balance: { color: colors.price, fontWeight: 'bold' },
   name: { flexShrink: 1, marginLeft: 12, fontWeight: '600' },
   expiry: { marginTop: 6, textAlign: 'right', fontSize: 13 },
   actions: { paddingHorizontal: 20 },
-  action: { fontSize: 15, color: '#fff', fontWeight: '600', paddingVertical: 4 },
+  action: { fontSize: 15, color: colors.textInverse, fontWeight: '600', paddingVertical: 4 },
 });

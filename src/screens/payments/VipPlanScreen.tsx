@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { getVipList } from '../../api/orders';
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { useLoad } from '../../hooks/useLoad';
 import { alert } from '../../platform/alert';
 import { toPlanItems, type PlanItem } from './planItems';
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   plan: {
     alignItems: 'center',
     borderRadius: 10,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

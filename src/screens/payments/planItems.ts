@@ -1,5 +1,6 @@
 import { answerValueOf, recordsOf, textOf, type AnswerValue } from '../../api/answerFields';
 import { VIP_ORDER, type PayItem } from '../../api/orders';
+import { memberColors } from '../../theme/member';
 
 /** A VIP plan as the plan list draws it and the checkout receives it. */
 export interface PlanItem extends PayItem {
@@ -11,8 +12,8 @@ export interface PlanItem extends PayItem {
   color: string;
 }
 
-const GOLD_PLAN = { bg: '#fffbf2', color: '#8a5f00' };
-const PLAIN_PLAN = { bg: '#f0f8ff', color: '#586673' };
+const GOLD_PLAN = { bg: memberColors.goldPlan, color: memberColors.goldText };
+const PLAIN_PLAN = { bg: memberColors.plainPlan, color: memberColors.plainPlanText };
 
 /** The plans of a `getVipList` answer in its order; one without an id or a price cannot be bought. */
 export function toPlanItems(data: unknown): PlanItem[] {

@@ -1,0 +1,8 @@
+/** Colours of the video player's controls. */
+export const playerColors = {
+  controlBar: 'rgba(0,0,0,0.35)',
+  failedVeil: 'rgba(0,0,0,0.6)',
+  track: 'rgba(255,255,255,0.35)',
+  liveDot: '#f33',
+  thumb: '#fff',
+};
