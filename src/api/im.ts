@@ -1,5 +1,4 @@
 import { config } from '../config';
-import type { ImMessage } from '../im/MessagingClient';
 import { get, type ApiResult, type RequestLayer } from './request';
 
 export interface ImTokenData {
@@ -8,7 +7,8 @@ export interface ImTokenData {
 
 /** One record of a stored history page. */
 export interface HistoryRecord {
-  message: ImMessage;
+  /** A message in the messaging cloud's format, which the chats read as untrusted. */
+  message: unknown;
 }
 
 export interface ImApiDeps {

@@ -11,7 +11,7 @@ import { newStore, renderScreen } from './testScreen';
 
 jest.mock('../../api/account', () => ({ getUserInfo: jest.fn() }));
 jest.mock('../../api/home', () => ({ getHomeInfo: jest.fn(), getHomeNews: jest.fn() }));
-jest.mock('../../app/checkUpgradeApp', () => ({ checkUpgradeApp: jest.fn() }));
+jest.mock('./checkUpgradeApp', () => ({ checkUpgradeApp: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../im/ImService', () => {
   const instance = { startInit: jest.fn() };

@@ -5,12 +5,12 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getHomeInfo, getHomeNews } from '../../api/home';
-import { checkUpgradeApp } from '../../app/checkUpgradeApp';
 import { colors } from '../../theme';
 import { useLoad, type Request } from '../../hooks/useLoad';
 import { ImService } from '../../im/ImService';
 import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
+import { checkUpgradeApp } from './checkUpgradeApp';
 import { CustomerServiceButton } from './CustomerServiceButton';
 import { HomeCarousel } from './HomeCarousel';
 import { carouselPictures, noticeTexts } from './homeInfo';

@@ -1,13 +1,13 @@
-import { getVersionInfo } from '../api/account';
-import { alert, type AlertButton } from '../platform/alert';
-import { startUpgrade } from '../platform/appUpgrade';
-import { installedVersion } from '../platform/appVersion';
+import { getVersionInfo } from '../../api/account';
+import { alert, type AlertButton } from '../../platform/alert';
+import { startUpgrade } from '../../platform/appUpgrade';
+import { installedVersion } from '../../platform/appVersion';
 import { checkUpgradeApp, isNewerVersion, publishedRelease } from './checkUpgradeApp';
 
-jest.mock('../api/account', () => ({ getVersionInfo: jest.fn() }));
-jest.mock('../platform/alert', () => ({ alert: jest.fn() }));
-jest.mock('../platform/appUpgrade', () => ({ upgradeChannel: 'ios', startUpgrade: jest.fn() }));
-jest.mock('../platform/appVersion', () => ({ installedVersion: jest.fn() }));
+jest.mock('../../api/account', () => ({ getVersionInfo: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../platform/appUpgrade', () => ({ upgradeChannel: 'ios', startUpgrade: jest.fn() }));
+jest.mock('../../platform/appVersion', () => ({ installedVersion: jest.fn() }));
 
 const mockVersionInfo = getVersionInfo as jest.MockedFunction<typeof getVersionInfo>;
 const mockAlert = alert as jest.MockedFunction<typeof alert>;

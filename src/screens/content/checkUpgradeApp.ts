@@ -1,7 +1,7 @@
-import { getVersionInfo, type VersionInfo } from '../api/account';
-import { alert } from '../platform/alert';
-import { startUpgrade, upgradeChannel, type UpgradeChannel } from '../platform/appUpgrade';
-import { installedVersion } from '../platform/appVersion';
+import { getVersionInfo, type VersionInfo } from '../../api/account';
+import { alert } from '../../platform/alert';
+import { startUpgrade, upgradeChannel, type UpgradeChannel } from '../../platform/appUpgrade';
+import { installedVersion } from '../../platform/appVersion';
 
 const NO_VERSION = '0.0.0';
 const MAX_POSITIONS = 3;
