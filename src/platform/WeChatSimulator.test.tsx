@@ -129,7 +129,7 @@ describe('WeChat simulator', () => {
   test('one payment at a time: a second call while the sheet is up fails', async () => {
     const { wechat } = setUp();
     const { result: first } = await startPay(wechat);
-    await expect(wechat.pay(request)).rejects.toThrow();
+    await expect(wechat.pay(request)).resolves.toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '取消' })));
     await expect(first).resolves.toMatchObject({ errCode: -2 });
   });

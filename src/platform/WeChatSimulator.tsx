@@ -119,8 +119,12 @@ export function createWeChatSimulator({
     return paid ? { errCode: WECHAT_PAID } : { errCode: WECHAT_FAILED, errStr: '支付失败' };
   }
 
-  async function pay(request: WeChatPayRequest, signal?: AbortSignal): Promise<WeChatPayResult> {
-    if (isBusy) throw new Error('a WeChat payment is already on screen');
+  async function pay(
+    request: WeChatPayRequest,
+    signal?: AbortSignal,
+  ): Promise<WeChatPayResult | null> {
+    // One payment at a time is on screen.
+    if (isBusy) return null;
     isBusy = true;
     try {
       return await settle(request, signal);

@@ -24,6 +24,6 @@ describe('the WeChat layer', () => {
     const wechat = await loadWeChat(flag);
     expect(await wechat.isWXAppInstalled()).toBe(present);
     expect(await wechat.registerApp('wx', '')).toBe(present);
-    if (!present) await expect(wechat.pay({})).rejects.toThrow();
+    if (!present) await expect(wechat.pay({})).resolves.toBeNull();
   });
 });

@@ -12,7 +12,7 @@ export { WECHAT_CANCELLED, WECHAT_FAILED, WECHAT_PAID } from './wechat.types';
 const absent: WeChatClient = {
   registerApp: async () => false,
   isWXAppInstalled: async () => false,
-  pay: () => Promise.reject(new Error('WeChat is not available in this build')),
+  pay: async () => null,
   Host: () => null,
 };
 
@@ -29,7 +29,15 @@ function lazySimulator(apiBase: string): WeChatClient {
   return {
     registerApp: async () => true,
     isWXAppInstalled: async () => true,
-    pay: async (request, signal) => (await load()).pay(request, signal),
+    // A simulator that cannot be loaded (its file unreachable) is a call that failed.
+    pay: (request, signal) =>
+      load().then(
+        (simulator) => simulator.pay(request, signal),
+        () => {
+          loading = null;
+          return null;
+        },
+      ),
     Host: function WeChatSimulatorHost() {
       const Host = useSyncExternalStore(loadedHost.subscribe, loadedHost.get);
       return Host ? <Host /> : null;

@@ -13,18 +13,18 @@ export const WECHAT_PAID = 0;
 export const WECHAT_CANCELLED = -2;
 export const WECHAT_FAILED = -1;
 
-/** What the app needs of WeChat. */
+/** What the app needs of WeChat. Its calls resolve with results and never reject. */
 export interface WeChatClient {
   /** Registers the app under its application id; resolves whether it took. */
   registerApp(appId: string, universalLink: string): Promise<boolean>;
-  /** Whether a WeChat app that can pay is there. */
-  isWXAppInstalled(): Promise<boolean>;
+  /** Whether a WeChat app that can pay is there; null when the check itself failed. */
+  isWXAppInstalled(): Promise<boolean | null>;
   /**
-   * Hands the request to WeChat and resolves with its result; rejects when the call itself fails.
+   * Hands the request to WeChat and resolves with its result; null when the call itself failed.
    * Aborting `signal` withdraws a payment still waiting for the user's choice, which then ends as
    * cancelled (the simulator's sheet closes as "取消"); once the user has chosen it runs its course.
    */
-  pay(request: WeChatPayRequest, signal?: AbortSignal): Promise<WeChatPayResult>;
+  pay(request: WeChatPayRequest, signal?: AbortSignal): Promise<WeChatPayResult | null>;
   /** Mounted once at the root: whatever the client draws over the app (the simulator's sheet). */
   Host: ComponentType;
 }

@@ -14,13 +14,13 @@ type Choice = 'paid' | 'cancelled' | 'failed';
 /** WeChat's app: the member's choice, told to WeChat's server as the real one is; a withdrawn payment is a cancel. */
 function fakeWeChat(server: FakePayServer) {
   const wechat = {
-    isInstalled: true,
+    isInstalled: true as boolean | null,
     /** The choice the member makes; 'wait' leaves the payment open until `choose`. */
     next: 'paid' as Choice | 'wait',
     requests: [] as WeChatPayRequest[],
     choose: (_choice: Choice) => {},
     isWXAppInstalled: async () => wechat.isInstalled,
-    pay: (request: WeChatPayRequest, signal?: AbortSignal): Promise<WeChatPayResult> => {
+    pay: (request: WeChatPayRequest, signal?: AbortSignal): Promise<WeChatPayResult | null> => {
       wechat.requests.push(request);
       const choice = deferred<Choice>();
       wechat.choose = choice.resolve;
@@ -199,6 +199,18 @@ describe('PaymentSession', () => {
       expected: { kind: 'noWeChat' },
     },
     {
+      name: 'the presence check fails: nothing is told and no order is made',
+      arrange: () => (wechat.isInstalled = null),
+      expected: { kind: 'none' },
+    },
+    {
+      name: 'the WeChat call itself fails: nothing is told',
+      arrange: () => {
+        wechat.pay = async () => null;
+      },
+      expected: { kind: 'none' },
+    },
+    {
       name: 'the server refuses the order',
       arrange: () => server.plans.delete('1'),
       expected: { kind: 'refused', msg: '该VIP套餐不存在' },
@@ -214,7 +226,7 @@ describe('PaymentSession', () => {
     arrange();
     expect(await newSession().checkout(plan, WECHAT_PAY)).toEqual(expected);
     expect(paidOrders()).toBe(0);
-    if (expected.kind === 'noWeChat') expect(server.orders.size).toBe(0);
+    if (wechat.isInstalled !== true) expect(server.orders.size).toBe(0);
     expect(refreshUser).not.toHaveBeenCalled();
   });
 

@@ -218,11 +218,9 @@ export class PaymentSession {
 
   /** Whether WeChat is missing: the outcome that says so; null when it can pay. */
   private async weChatAbsence(): Promise<PaymentOutcome | null> {
-    try {
-      return (await this.deps.wechat.isWXAppInstalled()) ? null : { kind: 'noWeChat' };
-    } catch {
-      return NONE;
-    }
+    const isInstalled = await this.deps.wechat.isWXAppInstalled();
+    if (isInstalled === null) return NONE;
+    return isInstalled ? null : { kind: 'noWeChat' };
   }
 
   /** Hands the server's pay request to WeChat unchanged; WeChat's word is not the payment. */
@@ -232,17 +230,11 @@ export class PaymentSession {
     if (!request.success) return refused(request);
     const withdrawal = new AbortController();
     this.withdrawal = withdrawal;
-    let errCode: number;
-    try {
-      ({ errCode } = await this.deps.wechat.pay(recordOf(request.data), withdrawal.signal));
-    } catch {
-      return NONE;
-    } finally {
-      this.withdrawal = null;
-    }
-    if (this.isClosed) return NONE;
-    if (errCode === WECHAT_CANCELLED) return { kind: 'cancelled' };
-    if (errCode !== WECHAT_PAID) return { kind: 'wechatFailed' };
+    const result = await this.deps.wechat.pay(recordOf(request.data), withdrawal.signal);
+    this.withdrawal = null;
+    if (this.isClosed || result === null) return NONE;
+    if (result.errCode === WECHAT_CANCELLED) return { kind: 'cancelled' };
+    if (result.errCode !== WECHAT_PAID) return { kind: 'wechatFailed' };
     return this.settle(orderId, 'wechat');
   }
 
