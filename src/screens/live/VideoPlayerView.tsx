@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { videoPlayback } from '../../platform/videoPlayback';
@@ -143,15 +143,7 @@ function PlayerSurface({
       {controlsShown && (title || onBack) ? (
         <View style={styles.topBar}>
           {onBack ? (
-            <Pressable
-              role="button"
-              aria-label="返回"
-              onPress={onBack}
-              style={styles.iconButton}
-              testID="video-back"
-            >
-              <AntDesign name="left" size={22} color={colors.textInverse} />
-            </Pressable>
+            <BarButton label="返回" icon="left" size={22} onPress={onBack} testID="video-back" />
           ) : null}
           <Text style={styles.topTitle} numberOfLines={1}>
             {title}
@@ -160,19 +152,12 @@ function PlayerSurface({
       ) : null}
       {controlsShown && !hasFailed ? (
         <View style={styles.bottomBar}>
-          <Pressable
-            role="button"
-            aria-label={isPlaying ? '暂停' : '播放'}
+          <BarButton
+            label={isPlaying ? '暂停' : '播放'}
+            icon={isPlaying ? 'pause' : 'caret-right'}
             onPress={onPlayPause}
-            style={styles.iconButton}
             testID="video-play-pause"
-          >
-            <AntDesign
-              name={isPlaying ? 'pause' : 'caret-right'}
-              size={20}
-              color={colors.textInverse}
-            />
-          </Pressable>
+          />
           {live ? (
             <View style={styles.liveMark}>
               <View style={styles.liveDot} />
@@ -185,22 +170,38 @@ function PlayerSurface({
               <Text style={styles.timeText}>{clockText(duration)}</Text>
             </>
           )}
-          <Pressable
-            role="button"
-            aria-label={isFull ? '退出全屏' : '全屏'}
+          <BarButton
+            label={isFull ? '退出全屏' : '全屏'}
+            icon={isFull ? 'fullscreen-exit' : 'fullscreen'}
             onPress={onToggleFullScreen}
-            style={styles.iconButton}
             testID="video-full-screen"
-          >
-            <AntDesign
-              name={isFull ? 'fullscreen-exit' : 'fullscreen'}
-              size={20}
-              color={colors.textInverse}
-            />
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
+  );
+}
+
+interface BarButtonProps {
+  label: string;
+  icon: ComponentProps<typeof AntDesign>['name'];
+  size?: number;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A white glyph on the player's bars. */
+function BarButton({ label, icon, size = 20, onPress, testID }: BarButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={styles.iconButton}
+      testID={testID}
+    >
+      <AntDesign name={icon} size={size} color={colors.textInverse} />
+    </Pressable>
   );
 }
 
