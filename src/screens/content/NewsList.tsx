@@ -35,7 +35,7 @@ interface NewsCardProps {
 
 const NewsCard = memo(function NewsCard({ item, height, imgPosition, onOpen }: NewsCardProps) {
   const picture = item.img ? (
-    <Picture source={item.img} style={styles.picture} />
+    <Picture source={item.img} style={styles.picture} fit="contain" />
   ) : (
     <View style={styles.picture} />
   );
