@@ -130,7 +130,7 @@ export function NewsList({
       ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
       getItemLayout={getItemLayout}
       ListEmptyComponent={EmptyList}
-      ListFooterComponent={<View style={{ height: tailHeight }} />}
+      ListFooterComponent={<View style={{ height: tailHeight }} testID="news-list-tail" />}
       {...listEvents}
       onEndReachedThreshold={0.5}
       refreshControl={refreshControl({ refreshing, onRefresh })}
