@@ -27,26 +27,14 @@ const video = (Id: number) => ({
   CoverImg: picture(`cover${Id}.jpg`),
   CreateTime: '2026-12-22 20:00:00',
 });
-const teacher = {
-  Id: 1,
-  Name: '王立衡',
-  Photo: picture('teacher.jpg'),
-  Education: '复旦大学金融学硕士',
-  Course: '技术分析入门',
-  Experience: '从业十五年',
-};
+// Only what the cards need to draw their pictures.
+const teacher = { Id: 1, Name: '王立衡', Photo: picture('teacher.jpg') };
 const team = {
   Id: 1,
   PK_Quorvi_Tecacher_Id: 1,
   Name: '衡远趋势战队',
-  Principal: '100万',
-  AbsoluteYield: '+28.6%',
-  MaximumDrawdown: '-7.2%',
   Photo: picture('results.png'),
   SinglePhoto: picture('position.png'),
-  RemarksOne: '中低风险',
-  RiskIndex: 2,
-  Recommended: 5,
 };
 const answers: Record<string, unknown> = {
   '/api/QuorviBus/GetInformation': [
