@@ -45,6 +45,8 @@ export interface Settings {
   seedArticles: number;
   /** The zone the service's wall-clock texts ("YYYY-MM-DD HH:mm:ss") are written and read in. */
   timeZone: string;
+  /** When customer service answers, as members read it (QV_SERVICE_HOURS). */
+  serviceHours: string;
 }
 
 /** KEY=value lines; quotes around a value are dropped, # starts a comment line. */
@@ -158,5 +160,6 @@ export function loadSettings(
     imConnectTimeoutMs: num('QV_IM_CONNECT_TIMEOUT_MS', 5000),
     seedArticles: num('QV_SEED_ARTICLES', 0),
     timeZone,
+    serviceHours: pick('QV_SERVICE_HOURS', null, '工作日 9:00-18:00'),
   };
 }

@@ -85,6 +85,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'GET /api/QuorviBus/GetZhanDui': {},
   'GET /api/RongCloud/getToken1': {},
   'GET /api/RongCloud/getChatRoomId1': {},
+  'GET /api/RongCloud/GetServiceHours': {},
   'GET /api/RongCloud/GetMessageChatRooms': {
     valid: { roomId: 'quorvi_live_room', senttime: '0', RecordNum: '20' },
     fields: { roomId: 'text', senttime: 'whole', RecordNum: 'whole' },

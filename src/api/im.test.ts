@@ -21,6 +21,13 @@ describe('ImApi', () => {
       returns: { success: true, data: 'room-1' },
     },
     {
+      name: "getServiceHours: customer service's hours, without the session",
+      call: () => ImApi.getServiceHours(),
+      sends: { method: 'GET', path: '/api/RongCloud/GetServiceHours', withToken: false },
+      answer: envelope({ ServiceHours: '工作日 9:00-18:00' }),
+      returns: { success: true, data: { ServiceHours: '工作日 9:00-18:00' } },
+    },
+    {
       name: 'getLiveRoomHistory, 50 records by default',
       call: () => ImApi.getLiveRoomHistory('room-1', 1700000000000),
       sends: {

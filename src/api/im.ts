@@ -16,8 +16,14 @@ export interface ImApiDeps {
   apiBase: string;
 }
 
+/** Customer service's hours as the server words them; read as untrusted. */
+export interface ServiceHoursData {
+  ServiceHours?: unknown;
+}
+
 export interface ImApiOperations {
   getImToken(): Promise<ApiResult<ImTokenData>>;
+  getServiceHours(): Promise<ApiResult<ServiceHoursData>>;
   /** `data`: the live room's chat-room id. */
   getChatRoomId(): Promise<ApiResult<string>>;
   /** At most `recordNum` messages sent before `senttime` (ms), newest first. */
@@ -43,6 +49,7 @@ export function createImApi({ get: request, apiBase }: ImApiDeps): ImApiOperatio
   return {
     getImToken: () => request({ url: url('getToken1') }),
     getChatRoomId: () => request({ url: url('getChatRoomId1') }),
+    getServiceHours: () => request({ url: url('GetServiceHours'), needToken: false }),
     getLiveRoomHistory: (roomId, senttime, recordNum = HISTORY_PAGE_RECORDS) =>
       request({
         url: url('GetMessageChatRooms'),

@@ -205,6 +205,7 @@ const samples: Record<string, unknown> = {
   ],
   '/api/QuorviBusTwo/GetDingYue': [classRecord(19), classRecord(24)],
   '/api/RongCloud/getChatRoomId1': ROOM,
+  '/api/RongCloud/GetServiceHours': { ServiceHours: '工作日 9:00-18:00' },
   '/api/RongCloud/GetMessageChatRooms': [
     { message: storedMessage(4, ROOM, { userId: '8', name: '老股民', chatLevel: 2 }) },
   ],

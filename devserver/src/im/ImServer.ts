@@ -160,7 +160,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
         senderUserId: settings.customerServiceId,
         targetId: member,
         content: {
-          content: cannedReply(question),
+          content: cannedReply(question, settings.serviceHours),
           extra: privateExtra(customerServiceSender(ctx)),
         },
       });

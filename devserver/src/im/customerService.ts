@@ -28,14 +28,11 @@ const REPLIES: readonly { keywords: readonly string[]; reply: string }[] = [
   },
 ];
 
-const GENERAL_REPLY =
-  '您好，我是Quorvi客服，已收到您的消息，稍后会有专人为您解答。工作时间：周一至周五 9:00-18:00。';
-
 /** The canned answer to a member's message: the first topic whose keyword it contains. */
-export function cannedReply(text: string): string {
+export function cannedReply(text: string, serviceHours: string): string {
   return (
     REPLIES.find(({ keywords }) => keywords.some((word) => text.includes(word)))?.reply ??
-    GENERAL_REPLY
+    `您好，我是Quorvi客服，已收到您的消息，稍后会有专人为您解答。工作时间：${serviceHours}。`
   );
 }
 

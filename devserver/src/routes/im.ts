@@ -61,6 +61,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return roomId ? ok(roomId) : fail('直播间暂未开放');
   });
 
+  // Shown above the customer-service chat; nobody's own data, so it needs no session.
+  app.get('/api/RongCloud/GetServiceHours', async () =>
+    ok({ ServiceHours: settings.serviceHours }),
+  );
+
   app.get<{ Querystring: Values<typeof roomFields> }>(
     '/api/RongCloud/GetMessageChatRooms',
     withQuery(roomFields, { refusal: BAD_PARAMETERS }),

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sendCode } from '../../api/account';
+import type { ApiResult } from '../../api/request';
 import { showToast } from '../../platform/toast';
+import { deferred } from '../../testing/deferred';
 import { SmsCodeButton } from './SmsCodeButton';
 import { newStore, renderWithStore } from './testing';
 
@@ -21,6 +23,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const button = () => screen.getByRole('button');
+const spinner = () => screen.queryByLabelText('加载中');
 
 async function press() {
   fireEvent.press(button());
@@ -66,6 +69,27 @@ describe('SmsCodeButton', () => {
     expect(button()).toBeEnabled();
     await tick(5);
     expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  test('the spinner shows only while the request is on its way; the count then stands alone', async () => {
+    const answer = deferred<ApiResult>();
+    mockSendCode.mockReturnValue(answer.promise);
+    await renderWithStore(<SmsCodeButton phone="13800000001" />, newStore());
+    expect(spinner()).toBeNull();
+
+    fireEvent.press(button());
+    expect(spinner()).toBeTruthy();
+    expect(screen.getByText('重新获取（60）')).toBeTruthy();
+    await tick(1);
+    expect(screen.getByText('重新获取（59）')).toBeTruthy();
+
+    await act(async () => answer.resolve({ success: true }));
+    expect(spinner()).toBeNull();
+    expect(button()).toBeDisabled();
+    await tick(1);
+    expect(screen.getByText('重新获取（58）')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(button()).toBeDisabled();
   });
 
   test('a failed send is reported and the countdown runs on', async () => {

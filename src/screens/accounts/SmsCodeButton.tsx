@@ -16,7 +16,10 @@ export interface SmsCodeButtonProps {
   minWidth?: number;
 }
 
-/** Sends an SMS code to `phone`, then stays disabled for 60 seconds, counting down. */
+/**
+ * Sends an SMS code to `phone`, then stays disabled for 60 seconds, counting down in its label;
+ * its spinner turns only while the request is on its way.
+ */
 export function SmsCodeButton({ phone, minWidth = 140 }: SmsCodeButtonProps) {
   const [codeCD, setCodeCD] = useState(0);
   const codeTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -48,8 +51,8 @@ export function SmsCodeButton({ phone, minWidth = 140 }: SmsCodeButtonProps) {
     <LoadingButton
       label={codeCD > 0 ? `重新获取（${codeCD}）` : '获取验证码'}
       size="small"
-      loading={codeCD > 0}
-      disabled={!isPhoneValid(phone)}
+      loading={send.busy}
+      disabled={codeCD > 0 || !isPhoneValid(phone)}
       onPress={onPress}
       style={[styles.button, { minWidth }]}
     />

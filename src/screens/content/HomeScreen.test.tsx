@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { getUserInfo } from '../../api/account';
 import { getHomeInfo, getHomeNews, type InfoRecord } from '../../api/home';
@@ -139,6 +140,29 @@ describe('HomeScreen for each kind of user', () => {
     expect(screen.queryByTestId('customer-service-button') !== null).toBe(hasButton);
     expect(startInit).toHaveBeenCalledTimes(hasButton ? 1 : 0);
     expect(mockUserInfo).toHaveBeenCalledTimes(1);
+  });
+
+  const tailHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('news-list-tail').props.style).height;
+
+  test('signed in, the last news card scrolls clear of the floating button', async () => {
+    const store = newStore();
+    store.setUser({ token: 'session' });
+    await renderScreen(store, HomeScreen);
+    await screen.findByText('第1页新闻0');
+
+    // What the button takes from the end of the list: its own height and its distance from it.
+    const button = StyleSheet.flatten(screen.getByTestId('customer-service-button').props.style);
+    const float = StyleSheet.flatten(screen.getByTestId('customer-service-float').props.style);
+    expect(button.height).toBeGreaterThan(0);
+    expect(tailHeight()).toBeGreaterThanOrEqual(Number(button.height) + Number(float.bottom));
+  });
+
+  test('signed out, nothing floats and the list ends with its own small space', async () => {
+    await renderScreen(newStore(), HomeScreen);
+    await screen.findByText('第1页新闻0');
+    expect(screen.queryByTestId('customer-service-button')).toBeNull();
+    expect(tailHeight()).toBe(20);
   });
 
   test('the shortcut row follows the store, and the badge opens the chat and clears the count', async () => {

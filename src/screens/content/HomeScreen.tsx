@@ -26,6 +26,9 @@ const homeInfoOf = (data: unknown) => ({
 });
 // Kept, not made anew at each drawing: the carousel starts again whenever its list changes.
 const noHomeInfo = homeInfoOf(null);
+const CUSTOMER_BUTTON_SIZE = 65;
+/** Empty space under the last news card, above whatever floats over the list's end. */
+const NEWS_TAIL = 20;
 
 export const HomeScreen = observer(function HomeScreen() {
   const store = useStore();
@@ -62,6 +65,11 @@ export const HomeScreen = observer(function HomeScreen() {
     void info.reload();
   };
 
+  const isSigned = store.isSigned();
+  const buttonBottom = height / 20;
+  // The customer-service button floats over the list's end: the last card scrolls clear of it.
+  const tailHeight = NEWS_TAIL + (isSigned ? CUSTOMER_BUTTON_SIZE + buttonBottom : 0);
+
   const onOpenCustomerService = () => {
     navigation.navigate('customer');
     store.setInCustomerPage(true);
@@ -87,16 +95,16 @@ export const HomeScreen = observer(function HomeScreen() {
         items={news.items}
         itemHeight={120}
         imgPosition="left"
-        tailHeight={20}
+        tailHeight={tailHeight}
         header={header}
         onRefresh={onRefresh}
         listEvents={news.listEvents}
         refreshing={info.refreshing}
       />
-      <View style={[styles.floating, { bottom: height / 20 }]}>
+      <View style={[styles.floating, { bottom: buttonBottom }]} testID="customer-service-float">
         <CustomerServiceButton
-          size={65}
-          isVisible={store.isSigned()}
+          size={CUSTOMER_BUTTON_SIZE}
+          isVisible={isSigned}
           count={store.getCustomerMsgUncheckNum()}
           onPress={onOpenCustomerService}
         />

@@ -35,7 +35,7 @@ interface NewsCardProps {
 
 const NewsCard = memo(function NewsCard({ item, height, imgPosition, onOpen }: NewsCardProps) {
   const picture = item.img ? (
-    <Picture source={item.img} style={styles.picture} />
+    <Picture source={item.img} style={styles.picture} fit="contain" />
   ) : (
     <View style={styles.picture} />
   );
@@ -130,7 +130,7 @@ export function NewsList({
       ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
       getItemLayout={getItemLayout}
       ListEmptyComponent={EmptyList}
-      ListFooterComponent={<View style={{ height: tailHeight }} />}
+      ListFooterComponent={<View style={{ height: tailHeight }} testID="news-list-tail" />}
       {...listEvents}
       onEndReachedThreshold={0.5}
       refreshControl={refreshControl({ refreshing, onRefresh })}

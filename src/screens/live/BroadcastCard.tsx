@@ -39,7 +39,12 @@ export function BroadcastCard({
         ]}
         testID="broadcast-card"
       >
-        <RemoteImage uri={coverImg} style={styles.coverPicture} label={title} />
+        <RemoteImage
+          uri={coverImg}
+          style={styles.coverPicture}
+          resizeMode="contain"
+          label={title}
+        />
         <Image
           source={onAir ? livePictures.onAir : livePictures.offAir}
           style={[styles.badge, { width: width / 5, height: width / 16 }]}

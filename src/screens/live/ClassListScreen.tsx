@@ -42,7 +42,7 @@ const ClassRow = memo(function ClassRow({
           />
         </View>
       </View>
-      <RemoteImage uri={item.img} style={styles.cover} label={item.title} />
+      <RemoteImage uri={item.img} style={styles.cover} resizeMode="contain" label={item.title} />
     </Pressable>
   );
 });

@@ -25,7 +25,12 @@ const TeacherCard = memo(function TeacherCard({
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         testID="teacher-card"
       >
-        <RemoteImage uri={item.photo} style={styles.photo} label={`${item.name}老师照片`} />
+        <RemoteImage
+          uri={item.photo}
+          style={styles.photo}
+          resizeMode="contain"
+          label={`${item.name}老师照片`}
+        />
         <View style={styles.about}>
           <View style={styles.nameRow}>
             <Text style={styles.name}>{item.name}</Text>

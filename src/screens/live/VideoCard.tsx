@@ -56,6 +56,7 @@ export function VideoCard({
         <RemoteImage
           uri={data.img}
           style={[styles.picture, { height: pictureHeight ?? width / 3 }]}
+          resizeMode="contain"
           label={data.title}
         />
         {showTag ? (

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { ApiResult } from '../../api/request';
 
 import { ImApi } from '../../api/im';
 import { config } from '../../config';
@@ -25,13 +27,16 @@ const record = (messageUId: string, senderUserId: string, text: string, time: nu
   },
 });
 
-/** The chat on screen, with the given history page. */
-async function openChat(history: ReturnType<typeof record>[]) {
+const HOURS: ApiResult = { success: true, data: { ServiceHours: '工作日 9:00-18:00' } };
+
+/** The chat on screen, with the given history page and answer about the service's hours. */
+async function openChat(history: ReturnType<typeof record>[], hours = HOURS) {
   jest.useFakeTimers();
   const { store, im } = await connectedIm({ id: '7', name: '小明' });
   jest.useRealTimers();
   jest.spyOn(ImService, 'getInstance').mockReturnValue(im);
   jest.spyOn(ImApi, 'getCustomerHistory').mockResolvedValue({ success: true, data: history });
+  jest.spyOn(ImApi, 'getServiceHours').mockResolvedValue(hours);
   render(
     <StoreProvider store={store}>
       <CustomerServiceChat />
@@ -62,6 +67,31 @@ describe('CustomerServiceChat', () => {
       uri: `${config.fileServerBase}/upload/kefu01.jpg`,
     });
     expect(screen.getByRole('button', { name: '加载更多' })).toBeTruthy();
+  });
+
+  test.each<{ name: string; hours: ApiResult; shown: string | null }>([
+    { name: 'with the hours the server names', hours: HOURS, shown: '服务时间：工作日 9:00-18:00' },
+    {
+      name: 'alone when the hours cannot be read',
+      hours: { success: false, msg: '请求失败' },
+      shown: null,
+    },
+    {
+      name: 'alone when the answer holds no hours',
+      hours: { success: true, data: {} },
+      shown: null,
+    },
+  ])('a greeting stands above the empty conversation, $name', async ({ hours, shown }) => {
+    await openChat([], hours);
+
+    const greeting = screen.getByTestId('customer-greeting');
+    expect(within(greeting).getByText('您好，欢迎咨询Quorvi财经客服')).toBeTruthy();
+    if (shown) expect(within(greeting).getByText(shown)).toBeTruthy();
+    else expect(within(greeting).queryByText(/服务时间/)).toBeNull();
+    // Not a message: the conversation itself opens empty.
+    const chat = within(screen.getByTestId('GC_WRAPPER'));
+    expect(chat.queryByText(/欢迎咨询/)).toBeNull();
+    expect(chat.queryByText(/服务时间/)).toBeNull();
   });
 
   test('the field takes the 2,000 characters the messaging server relays', async () => {

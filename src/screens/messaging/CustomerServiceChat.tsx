@@ -7,11 +7,13 @@ import {
   type DayProps,
 } from 'react-native-gifted-chat';
 
+import { recordOf, textOf } from '../../api/answerFields';
 import { ImApi } from '../../api/im';
 import { colors } from '../../theme';
 import { chatColors } from '../../theme/chat';
 import { config } from '../../config';
 import { DATE, formatTime } from '../../format/formatTime';
+import { useLoad } from '../../hooks/useLoad';
 import { ImService } from '../../im/ImService';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
@@ -46,6 +48,18 @@ const renderAvatar = ({ currentMessage, position }: AvatarProps<ChatMessage>) =>
     />
   ) : null;
 
+const serviceHoursOf = (data: unknown) => textOf(recordOf(data).ServiceHours).trim();
+
+/** Who the member is talking to and when they answer; without the hours, the welcome alone. */
+function Greeting({ hours }: { hours?: string }) {
+  return (
+    <View style={styles.greeting} testID="customer-greeting">
+      <Text style={styles.greetingText}>您好，欢迎咨询Quorvi财经客服</Text>
+      {hours ? <Text style={styles.hoursText}>服务时间：{hours}</Text> : null}
+    </View>
+  );
+}
+
 /** The private conversation with customer service; on its route and in the live room's tab. */
 export const CustomerServiceChat = observer(function CustomerServiceChat() {
   const store = useStore();
@@ -61,10 +75,12 @@ export const CustomerServiceChat = observer(function CustomerServiceChat() {
       }),
     config.chatBatchMs !== 0,
   );
+  const { data: hours } = useLoad(ImApi.getServiceHours, serviceHoursOf);
 
   return (
     <View style={styles.screen} testID="customer-chat">
       {isConnectionDown ? <ConnectionBanner /> : null}
+      <Greeting hours={hours} />
       <ChatView
         messages={chat.messages}
         hasHistory={chat.hasHistory}
@@ -87,6 +103,15 @@ export const CustomerServiceChat = observer(function CustomerServiceChat() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
+  greeting: {
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  greetingText: { color: colors.text, fontSize: 14 },
+  hoursText: { color: colors.textMuted, fontSize: 12 },
   dayLine: { alignItems: 'center', marginTop: 12, marginBottom: 6 },
   dayText: { color: colors.textMuted, fontSize: 12 },
   // A long text wraps inside the row instead of running past its edge.

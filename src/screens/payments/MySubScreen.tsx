@@ -76,7 +76,12 @@ export function MySubScreen() {
             </View>
           </View>
           {item.cover ? (
-            <Image source={{ uri: item.cover }} style={styles.cover} aria-label={item.headline} />
+            <Image
+              source={{ uri: item.cover }}
+              style={styles.cover}
+              resizeMode="contain"
+              aria-label={item.headline}
+            />
           ) : (
             <View style={styles.cover} />
           )}

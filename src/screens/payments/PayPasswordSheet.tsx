@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyPresses } from '../../platform/keyPresses';
 import { colors } from '../../theme';
 import { memberColors } from '../../theme/member';
 
@@ -15,6 +16,12 @@ export type PadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' |
 export function nextDigits(digits: string, key: PadKey): string {
   if (key === DELETE_KEY) return digits.slice(0, -1);
   return digits.length < PAY_PASSWORD_LENGTH ? digits + key : digits;
+}
+
+/** The pad key a hardware key stands for: a digit, Backspace for delete; null for any other. */
+function padKeyOf(key: string): PadKey | null {
+  if (key === 'Backspace') return DELETE_KEY;
+  return /^[0-9]$/.test(key) ? (key as PadKey) : null;
 }
 
 // The blank key is null.
@@ -64,6 +71,12 @@ function PasswordPad({ amount, onComplete, onClose }: Omit<PayPasswordSheetProps
     setCount(digits.current.length);
     if (next.length === PAY_PASSWORD_LENGTH) onComplete(next);
   };
+  // A computer's keyboard works as the pad does (on the web).
+  useKeyPresses((key) => {
+    const padKey = padKeyOf(key);
+    if (padKey !== null) press(padKey);
+    return padKey !== null;
+  });
   const close = () => {
     digits.current = '';
     onClose();
