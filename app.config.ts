@@ -1,13 +1,12 @@
 // The app's configuration for every build: app.json holds who the app is (name, ids, scheme,
 // version); this file adds what a build carries (pictures, permissions, plugins) for the build
-// profile named by APP_PROFILE, and refuses a production build that names a refused value.
+// profile named by APP_PROFILE, and refuses a production build with a refused value, naming it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Registered before the guard below is loaded: the configuration's own modules are TypeScript too.
 import 'tsx/cjs';
-// eslint-disable-next-line import/first
 import { assertBuildable, profileOf } from './config/production';
 
 // The web manifest is written with the pictures from the brand, so it also carries its colour.
@@ -16,7 +15,6 @@ const brandColour = (
     background_color: string;
   }
 ).background_color;
-
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = profileOf(process.env);

@@ -47,7 +47,8 @@ function ipv6Kind(host: string): string | null {
   // An IPv4 address written as IPv6 (::ffff:7f00:1) is judged as that address.
   const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
   if (mapped) {
-    const [high, low] = [mapped[1], mapped[2]].map((hex) => parseInt(hex ?? '0', 16));
+    const high = parseInt(mapped[1] ?? '0', 16);
+    const low = parseInt(mapped[2] ?? '0', 16);
     return ipv4Kind([high >> 8, high & 255, low >> 8, low & 255].join('.'));
   }
   const first = parseInt(host.split(':')[0] || '0', 16);
