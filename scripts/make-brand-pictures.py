@@ -9,6 +9,8 @@ import re
 
 from PIL import Image, ImageDraw, ImageFont
 
+from pictures import rounded
+
 FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf'
 BRAND = 'assets/brand/'
 PUBLIC = 'public/'
@@ -72,14 +74,6 @@ def mark(size, extent):
     draw.polygon([tip, (tip[0] - head, tip[1] + head * 0.25), (tip[0] - head * 0.25, tip[1] + head)],
                  fill=GOLD)
     return image.resize((size, size), Image.LANCZOS)
-
-
-def rounded(image, radius):
-    mask = Image.new('L', image.size, 0)
-    ImageDraw.Draw(mask).rounded_rectangle([0, 0, image.size[0] - 1, image.size[1] - 1], radius, fill=255)
-    out = Image.new('RGBA', image.size, (0, 0, 0, 0))
-    out.paste(image, (0, 0), mask)
-    return out
 
 
 def icon(size):
