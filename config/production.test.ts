@@ -119,8 +119,7 @@ describe('the production guard', () => {
       })),
     ),
   ])('refuses $name, naming the value', ({ env, message }) => {
-    const problems = productionProblems(env);
-    expect(problems.map((problem) => problem.message)).toEqual([expect.stringContaining(message)]);
+    expect(productionProblems(env)).toEqual([expect.stringContaining(message)]);
   });
 
   test('a local stack refused for production names every value at fault in one message', () => {

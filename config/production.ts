@@ -3,12 +3,6 @@
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
-export interface Problem {
-  /** The variable at fault. */
-  name: string;
-  message: string;
-}
-
 // Every address is reached by phones over the internet, so it needs a public host and TLS.
 const ADDRESSES: readonly { name: string; protocol: 'https:' | 'wss:' }[] = [
   { name: 'EXPO_PUBLIC_API_BASE', protocol: 'https:' },
@@ -88,37 +82,29 @@ function addressProblems(value: string, protocol: string): string[] {
   return problems;
 }
 
-/** Every reason the environment cannot make a production build; empty when it can. */
-export function productionProblems(env: Env): Problem[] {
-  const problems: Problem[] = [];
+const missing = (name: string) => `${name} is missing: a production build needs it`;
+
+/** Every reason the environment cannot make a production build, each naming its value; empty when it can. */
+export function productionProblems(env: Env): string[] {
+  const problems: string[] = [];
   for (const { name, protocol } of ADDRESSES) {
     const value = env[name];
-    if (!value) {
-      problems.push({ name, message: `${name} is missing: a production build needs it` });
-      continue;
-    }
-    for (const problem of addressProblems(value, protocol)) {
-      problems.push({ name, message: `${name} (${value}) ${problem}` });
-    }
+    if (!value) problems.push(missing(name));
+    else
+      problems.push(...addressProblems(value, protocol).map((why) => `${name} (${value}) ${why}`));
   }
-  for (const name of REQUIRED) {
-    if (!env[name]) {
-      problems.push({ name, message: `${name} is missing: a production build needs it` });
-    }
-  }
+  problems.push(...REQUIRED.filter((name) => !env[name]).map(missing));
   // The app draws its own pay sheet only for exactly 1, so that is the value refused.
   if (env.EXPO_PUBLIC_WECHAT_SIMULATOR === '1') {
-    problems.push({
-      name: 'EXPO_PUBLIC_WECHAT_SIMULATOR',
-      message:
-        'EXPO_PUBLIC_WECHAT_SIMULATOR is 1 (the committed .env turns the WeChat simulator on): ' +
+    problems.push(
+      'EXPO_PUBLIC_WECHAT_SIMULATOR is 1 (the committed .env turns the WeChat simulator on): ' +
         'a production build sets it to 0 in its own environment',
-    });
+    );
   }
   return problems;
 }
 
-export const PROFILES = ['development', 'preview', 'production'] as const;
+const PROFILES = ['development', 'preview', 'production'] as const;
 export type Profile = (typeof PROFILES)[number];
 
 /** The build profile named by APP_PROFILE; development when it is unset. */
@@ -137,7 +123,7 @@ export function assertBuildable(profile: Profile, env: Env): void {
   const problems = productionProblems(env);
   if (problems.length > 0) {
     throw new Error(
-      `The production configuration is refused:\n${problems.map((p) => `  - ${p.message}`).join('\n')}`,
+      `The production configuration is refused:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
     );
   }
 }
