@@ -75,6 +75,8 @@ const IOS_PURPOSES = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescriptio
 // The development launcher's own, which its build phase strips from every build but Debug.
 const DEV_LAUNCHER_PURPOSE = 'NSLocalNetworkUsageDescription';
 const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+const isDevLauncherPurpose = (info: Plist, key: string) =>
+  key === DEV_LAUNCHER_PURPOSE && String(info[key]).includes('Expo Dev Launcher');
 const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
 
 /** An environment of only `values` for the EXPO_PUBLIC_* names, so no outer setting leaks in. */
@@ -352,7 +354,7 @@ const checks: Check[] = [
         (key) =>
           /^NS\w+UsageDescription$/.test(key) &&
           !IOS_PURPOSES.includes(key) &&
-          key !== DEV_LAUNCHER_PURPOSE,
+          !isDevLauncherPurpose(infoPlist, key),
       );
       return problem(`asked: ${others.join(', ')}`, others.length > 0);
     },
