@@ -4,6 +4,8 @@ Run from the repository root: python3 scripts/make-live-pictures.py
 """
 from PIL import Image, ImageDraw, ImageFont
 
+from pictures import rounded
+
 FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 OUT = 'assets/img/'
 
@@ -25,14 +27,6 @@ def gradient(size, top, bottom, horizontal=False):
         else:
             draw.line([(0, i), (width, i)], fill=colour)
     return image
-
-
-def rounded(image, radius):
-    mask = Image.new('L', image.size, 0)
-    ImageDraw.Draw(mask).rounded_rectangle([0, 0, image.size[0] - 1, image.size[1] - 1], radius, fill=255)
-    out = Image.new('RGBA', image.size, (0, 0, 0, 0))
-    out.paste(image, (0, 0), mask)
-    return out
 
 
 def centred_text(draw, box, text, size, fill, weight_offset=0):

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every test, in order: no merge-conflict markers, types and lint, unit and component tests, the
-# backend's own tests, the web, Android and iOS bundles, the size budget of the first route, then
-# the browser journeys against the web build and a fresh backend.
+# backend's own tests, what a store build's native projects would carry, the web, Android and iOS
+# bundles, the size budget of the first route, then the browser journeys against the web build and
+# a fresh backend.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI="${CI:-true}"
@@ -25,6 +26,9 @@ npx jest --ci
 
 step "backend tests"
 npm run --silent test:backend
+
+step "native projects: production prebuild for android and ios, and its checks"
+npm run --silent check:native
 
 step "bundles: web, android, ios"
 bundles=$(mktemp -d)

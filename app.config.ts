@@ -1,0 +1,82 @@
+// The app's configuration for every build: app.json holds who the app is (name, ids, scheme,
+// version); this file adds what a build carries (pictures, permissions, plugins) for the build
+// profile named by APP_PROFILE, and refuses a production build with a refused value, naming it.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Registered before the guard below is loaded: the configuration's own modules are TypeScript too.
+import 'tsx/cjs';
+import { assertBuildable, profileOf } from './config/production';
+
+// The web manifest is written with the pictures from the brand, so it also carries its colour.
+const brandColour = (
+  JSON.parse(readFileSync(join(__dirname, 'public', 'manifest.json'), 'utf8')) as {
+    background_color: string;
+  }
+).background_color;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const profile = profileOf(process.env);
+  assertBuildable(profile, process.env);
+  const base = config as ExpoConfig;
+  return {
+    ...base,
+    icon: './assets/brand/icon.png',
+    ios: {
+      ...base.ios,
+      infoPlist: {
+        ...base.ios?.infoPlist,
+        CFBundleDevelopmentRegion: 'zh-Hans',
+      },
+    },
+    android: {
+      ...base.android,
+      adaptiveIcon: {
+        foregroundImage: './assets/brand/adaptive-foreground.png',
+        backgroundImage: './assets/brand/adaptive-background.png',
+      },
+      permissions: [
+        // The camera of the profile picture; before Android 10 the camera also needs the storage.
+        'android.permission.CAMERA',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // The upgrade hands a downloaded package to the system installer.
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ],
+      // Added by the libraries or the template, used by nothing in the app.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+    },
+    web: { ...base.web, favicon: './assets/brand/favicon.png' },
+    plugins: [
+      // The remembered password is read without Face ID or a fingerprint.
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-video',
+      'expo-screen-orientation',
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: '用于拍摄照片作为您的头像',
+          photosPermission: '用于从相册中选择照片作为您的头像',
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/brand/splash.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: brandColour,
+        },
+      ],
+      // Development builds open a development server through the generated scheme; the others
+      // answer only the app's own links.
+      ['expo-dev-client', { addGeneratedScheme: profile === 'development' }],
+    ],
+  };
+};

@@ -1,0 +1,164 @@
+import { exampleProductionEnv } from './exampleProductionEnv';
+import { assertBuildable, productionProblems, profileOf, type Env } from './production';
+
+const withApi = (address: string): Env => ({
+  ...exampleProductionEnv,
+  EXPO_PUBLIC_API_BASE: address,
+});
+
+describe('the production guard', () => {
+  test('accepts an environment of public https and wss addresses with every value set', () => {
+    expect(productionProblems(exampleProductionEnv)).toEqual([]);
+    expect(
+      productionProblems({ ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_SIMULATOR: undefined }),
+    ).toEqual([]);
+  });
+
+  test.each([
+    {
+      name: 'localhost',
+      env: withApi('https://localhost:8001'),
+      message: 'EXPO_PUBLIC_API_BASE (https://localhost:8001) points at localhost',
+    },
+    {
+      name: 'a sub-domain of localhost',
+      env: withApi('https://api.localhost'),
+      message: 'EXPO_PUBLIC_API_BASE (https://api.localhost) points at localhost',
+    },
+    {
+      name: 'the IPv4 loopback',
+      env: withApi('https://127.0.0.1'),
+      message: 'points at a loopback address',
+    },
+    {
+      name: 'the IPv4 loopback written in hex',
+      env: withApi('https://0x7f.1'),
+      message: 'points at a loopback address',
+    },
+    {
+      name: 'the IPv6 loopback',
+      env: withApi('https://[::1]:8001'),
+      message: 'EXPO_PUBLIC_API_BASE (https://[::1]:8001) points at a loopback address',
+    },
+    {
+      name: 'a loopback written as an IPv4-mapped IPv6 address',
+      env: withApi('https://[::ffff:127.0.0.1]'),
+      message: 'points at a loopback address',
+    },
+    {
+      name: 'an unspecified address',
+      env: withApi('https://0.0.0.0'),
+      message: 'points at an unspecified address',
+    },
+    ...['10.1.2.3', '172.16.0.9', '172.31.255.1', '192.168.1.20'].map((host) => ({
+      name: `the private-network address ${host}`,
+      env: withApi(`https://${host}:8001`),
+      message: `EXPO_PUBLIC_API_BASE (https://${host}:8001) points at a private-network address`,
+    })),
+    {
+      name: 'a unique-local IPv6 address',
+      env: withApi('https://[fd12:3456::1]'),
+      message: 'points at a private-network address',
+    },
+    {
+      name: 'a link-local address',
+      env: withApi('https://169.254.10.1'),
+      message: 'points at a link-local address',
+    },
+    {
+      name: 'an mDNS name',
+      env: withApi('https://devbox.local'),
+      message: 'points at a local-network name',
+    },
+    {
+      name: 'a name without a domain',
+      env: withApi('https://devbox'),
+      message: 'points at a name without a domain',
+    },
+    {
+      name: 'plain http',
+      env: withApi('http://api.quorvi.example.com'),
+      message:
+        'EXPO_PUBLIC_API_BASE (http://api.quorvi.example.com) uses http: a production build needs https://',
+    },
+    {
+      name: 'plain ws for the messaging server',
+      env: { ...exampleProductionEnv, EXPO_PUBLIC_IM_SERVER: 'ws://im.quorvi.example.com' },
+      message:
+        'EXPO_PUBLIC_IM_SERVER (ws://im.quorvi.example.com) uses ws: a production build needs wss://',
+    },
+    {
+      name: 'an http universal link',
+      env: {
+        ...exampleProductionEnv,
+        EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'http://links.quorvi.example.com/',
+      },
+      message: 'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK (http://links.quorvi.example.com/) uses http',
+    },
+    {
+      name: 'something that is not an address',
+      env: withApi('api.quorvi.example.com'),
+      message: 'EXPO_PUBLIC_API_BASE (api.quorvi.example.com) is not an address',
+    },
+    {
+      name: 'the WeChat simulator on',
+      env: { ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_SIMULATOR: '1' },
+      message: 'EXPO_PUBLIC_WECHAT_SIMULATOR is 1',
+    },
+    ...[
+      'EXPO_PUBLIC_WECHAT_APP_ID',
+      'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
+      'EXPO_PUBLIC_IM_APP_KEY',
+      'EXPO_PUBLIC_API_BASE',
+      'EXPO_PUBLIC_IM_SERVER',
+    ].flatMap((variable) =>
+      [undefined, ''].map((value) => ({
+        name: `${variable} ${value === undefined ? 'unset' : 'empty'}`,
+        env: { ...exampleProductionEnv, [variable]: value },
+        message: `${variable} is missing: a production build needs it`,
+      })),
+    ),
+  ])('refuses $name, naming the value', ({ env, message }) => {
+    expect(productionProblems(env)).toEqual([expect.stringContaining(message)]);
+  });
+
+  test('a local stack refused for production names every value at fault in one message', () => {
+    const localStack: Env = {
+      ...exampleProductionEnv,
+      EXPO_PUBLIC_API_BASE: 'http://localhost:8001',
+      EXPO_PUBLIC_WECHAT_SIMULATOR: '1',
+    };
+    expect(() => assertBuildable('production', localStack)).toThrow(
+      /EXPO_PUBLIC_API_BASE \(http:\/\/localhost:8001\) uses http[\s\S]*EXPO_PUBLIC_API_BASE \(http:\/\/localhost:8001\) points at localhost[\s\S]*EXPO_PUBLIC_WECHAT_SIMULATOR is 1/,
+    );
+  });
+
+  test.each(['development', 'preview'] as const)(
+    'lets the %s profile use the local stack',
+    (profile) => {
+      const localStack: Env = {
+        EXPO_PUBLIC_API_BASE: 'http://localhost:8001',
+        EXPO_PUBLIC_WECHAT_SIMULATOR: '1',
+      };
+      expect(() => assertBuildable(profile, localStack)).not.toThrow();
+      expect(productionProblems(localStack).length).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe('the build profile', () => {
+  test.each([
+    { setting: undefined, profile: 'development' },
+    { setting: '', profile: 'development' },
+    { setting: 'preview', profile: 'preview' },
+    { setting: 'production', profile: 'production' },
+  ])('APP_PROFILE $setting is the $profile profile', ({ setting, profile }) => {
+    expect(profileOf({ APP_PROFILE: setting })).toBe(profile);
+  });
+
+  test('an unknown profile is refused by name, so a misspelt production never builds unguarded', () => {
+    expect(() => profileOf({ APP_PROFILE: 'prod' })).toThrow(
+      'APP_PROFILE is "prod": it must be one of development, preview, production',
+    );
+  });
+});
