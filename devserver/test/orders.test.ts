@@ -120,9 +120,15 @@ describe('orders and payments', () => {
       ).map((product) => [product.Id, product.IsSubscribed] as const);
     const mine = await list(session.VIP);
     assert.ok(mine.length > owned.length);
-    assert.deepEqual(mine, mine.map(([id]) => [id, owned.includes(id)]));
+    assert.deepEqual(
+      mine,
+      mine.map(([id]) => [id, owned.includes(id)]),
+    );
     for (const token of [undefined, 'not-a-session', session.NEWCOMER]) {
-      assert.deepEqual(await list(token), mine.map(([id]) => [id, false]));
+      assert.deepEqual(
+        await list(token),
+        mine.map(([id]) => [id, false]),
+      );
     }
   });
 

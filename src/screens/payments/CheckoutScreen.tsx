@@ -35,7 +35,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
         { text: '充值', onPress: () => navigation.navigate('charge') },
       ]);
     } else if (outcome.kind === 'noPayPassword') {
-      alert('未设置支付密码', '余额支付需要先设置六位数字的支付密码', [
+      alert('未设置支付密码', '余额支付需要先设置支付密码', [
         { text: '取消', style: 'cancel' },
         { text: '去设置支付密码', onPress: () => navigation.navigate('set_pay_pwd') },
       ]);
