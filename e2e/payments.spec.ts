@@ -90,6 +90,12 @@ async function checkoutPlan(page: Page, plan: string) {
   await expect(header(page, '支付')).toBeVisible();
 }
 
+interface Product {
+  Id: number;
+  Name: string;
+  Price: number;
+}
+
 const balanceMethod = (page: Page) =>
   page.getByRole('radio', { name: /^余额支付/ }).filter({ visible: true });
 
@@ -257,6 +263,8 @@ test('a wrong pay password is refused; each new tap makes a new order; five wron
 }) => {
   const member = await registerMember('密码锁定', 'locked123');
   await setPayPassword(member, '112233');
+  // Enough for the plan, so the pay password is asked.
+  await fundThroughWeChat(member, '100');
   await openSignedIn(page, member, '/pay-vip');
   await checkoutPlan(page, '月度VIP');
   await balanceMethod(page).click();
@@ -265,12 +273,14 @@ test('a wrong pay password is refused; each new tap makes a new order; five wron
   await enterDigits(passwordSheet(page), '000000');
   await expect(passwordSheet(page)).toBeHidden();
   await expect(page.getByText(/^支付密码错误/)).toBeVisible();
-  expect(await ordersOf(member.phone)).toHaveLength(1);
+  const vipOrders = async () =>
+    (await ordersOf(member.phone)).filter((order) => order.kind === 'vip');
+  expect(await vipOrders()).toHaveLength(1);
 
   await button(page, '立即支付').click();
   await expect(passwordSheet(page)).toBeVisible();
   await expect(passwordSheet(page).getByTestId('pay-password-dot')).toHaveCount(0);
-  expect(await ordersOf(member.phone)).toHaveLength(2);
+  expect(await vipOrders()).toHaveLength(2);
   // Five digits and the close mark deliver nothing.
   await enterDigits(passwordSheet(page), '00000');
   await passwordSheet(page).getByRole('button', { name: '关闭' }).click();
@@ -287,7 +297,7 @@ test('a wrong pay password is refused; each new tap makes a new order; five wron
   await button(page, '立即支付').click();
   await enterDigits(passwordSheet(page), '112233');
   await expect(page.getByText('支付密码错误次数过多，请15分钟后再试')).toBeVisible();
-  const orders = await ordersOf(member.phone);
+  const orders = await vipOrders();
   expect(orders).toHaveLength(7);
   expect(orders.every((order) => order.status === 'pending')).toBe(true);
   await expect(page.getByRole('alertdialog', { name: '支付完成' })).toHaveCount(0);
@@ -366,23 +376,25 @@ test('subscriptions: "全选" ticks every product, the balance pays, "我的订�
   ).toHaveText(/\S/);
 });
 
-test('without a pay password the balance opens no sheet and the order stays unpaid', async ({
+test('without a pay password the balance opens no sheet but offers "去设置支付密码"', async ({
   page,
 }) => {
   const member = await registerMember('无支付密码', 'nopaypwd1');
+  await fundThroughWeChat(member, '100');
   await openSignedIn(page, member, '/pay-vip');
   await checkoutPlan(page, '月度VIP');
   await balanceMethod(page).click();
-  const asked = page.waitForResponse((response) =>
-    response.url().includes('/api/QuorviBusTwo/GetPassWord'),
-  );
   await button(page, '立即支付').click();
-  await asked;
-  await expect(button(page, '立即支付')).toBeEnabled();
+  const dialog = page.getByRole('alertdialog', { name: '未设置支付密码' });
+  await expect(dialog).toBeVisible();
   await expect(passwordSheet(page)).toHaveCount(0);
+  await shot(page, 'checkout-no-pay-password');
   expect(await ordersOf(member.phone)).toMatchObject([
     { kind: 'vip', payType: 1, status: 'pending' },
+    { kind: 'recharge', status: 'paid' },
   ]);
+  await dialog.getByRole('button', { name: '去设置支付密码' }).click();
+  await expect(header(page, '设置支付密码')).toBeVisible();
 });
 
 test('a gold member sees the gold card with its end date', async ({ page }) => {
@@ -505,4 +517,117 @@ test("the browser's back withdraws the WeChat sheet as a cancel; nothing is paid
     await apiLogin(member.phone, member.password),
   );
   expect(record.Data.Balance).toBe(0);
+});
+
+test('"支付" with the amount 0 the recharge opens with says why and sends nothing', async ({
+  page,
+}) => {
+  const member = await registerMember('零元充值', 'zerocharge1');
+  await openSignedIn(page, member, '/charge');
+  await expect(page.getByLabel('充值金额', { exact: true })).toHaveValue('0');
+  await button(page, '支付').click();
+  await expect(page.getByRole('alert')).toHaveText('充值金额须大于0元');
+  await shot(page, 'recharge-zero');
+  expect(await ordersOf(member.phone)).toEqual([]);
+});
+
+test('"结算（¥0）" with nothing ticked opens a checkout that says why it cannot be paid', async ({
+  page,
+}) => {
+  const member = await registerMember('零元结算', 'zero12345');
+  await openSignedIn(page, member, '/');
+  await page.getByTestId('shortcut-订阅').click();
+  await expect(header(page, '订阅')).toBeVisible();
+  await button(page, '结算（¥0）').click();
+  await expect(header(page, '支付')).toBeVisible();
+  await expect(page.getByText('¥ 0', { exact: true })).toBeVisible();
+  await expect(button(page, '立即支付')).toBeDisabled();
+  await expect(page.getByText('请先选择要订阅的产品', { exact: true })).toBeVisible();
+  await shot(page, 'checkout-nothing-ticked');
+  expect(await ordersOf(member.phone)).toEqual([]);
+});
+
+test('a balance below the price is said before the pay password, and "充值" opens the recharge', async ({
+  page,
+}) => {
+  const member = await registerMember('余额不足', 'short1234');
+  await setPayPassword(member, '135246');
+  await openSignedIn(page, member, '/pay-vip');
+  await checkoutPlan(page, '月度VIP');
+  await balanceMethod(page).click();
+  await button(page, '立即支付').click();
+  const dialog = page.getByRole('alertdialog', { name: '余额不足' });
+  await expect(dialog).toContainText(/账户余额 ¥ 0\.00，本单需支付 ¥ \d+\.\d{2}/);
+  await expect(passwordSheet(page)).toHaveCount(0);
+  await shot(page, 'checkout-short-balance');
+
+  await dialog.getByRole('button', { name: '充值' }).click();
+  await expect(header(page, '充值')).toBeVisible();
+  await expect(page.getByText('充值中心', { exact: true })).toBeVisible();
+  await shot(page, 'checkout-short-balance-recharge');
+});
+
+test('an owned subscription is marked "已订阅", cannot be ticked, and "全选" leaves it out', async ({
+  page,
+}) => {
+  const products = (await apiJson('/api/QuorviBus/getTeacherSubList', '')).Data as Product[];
+  const owned = products.filter((product) => VIP_MEMBER.subscribedProductIds.includes(product.Id));
+  const buyable = products.filter((product) => !owned.includes(product));
+  expect(owned.length).toBeGreaterThan(0);
+  const cents = (list: Product[]) =>
+    list.reduce((sum, product) => sum + Math.round(product.Price * 100), 0) / 100;
+
+  await openSignedIn(page, VIP_MEMBER, '/sub');
+  await expect(header(page, '订阅')).toBeVisible();
+  const ownedRow = page.getByRole('checkbox', { name: new RegExp(`^${owned[0]!.Name}`) });
+  await expect(ownedRow).toContainText('已订阅');
+  await expect(ownedRow).toBeDisabled();
+  await ownedRow.click({ force: true });
+  await expect(ownedRow).toHaveAttribute('aria-checked', 'false');
+  await expect(button(page, '结算（¥0）')).toBeVisible();
+
+  const selectAll = page.getByRole('checkbox', { name: '全选' });
+  await selectAll.click();
+  await expect(selectAll).toHaveAttribute('aria-checked', 'true');
+  await expect(ownedRow).toHaveAttribute('aria-checked', 'false');
+  await expect(button(page, `结算（¥${cents(buyable)}）`)).toBeVisible();
+  await shot(page, 'subscriptions-owned');
+});
+
+test('a long failure toast stays on screen as long as its text takes to read', async ({ page }) => {
+  const member = await registerMember('长提示', 'longtoast1');
+  const plans = (await apiJson('/api/QuorviBusTwo/GetPeiZhi?EnumConfigType=0', '')).Data as {
+    Id: number;
+    BeforeActBal: number;
+  }[];
+  const plan = plans[0]!;
+  const item = JSON.stringify({ id: plan.Id, price: 1, enumType: 1 });
+  // The page's timers on a clock the journey can hold; until then it runs as usual.
+  await page.clock.install();
+  await openSignedIn(page, member, `/pay?item=${encodeURIComponent(item)}`);
+  await expect(header(page, '支付')).toBeVisible();
+
+  // The page notes, on its clock, when the failure toast comes.
+  await page.evaluate(() => {
+    const seen = window as unknown as { toastShownAt?: number };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="toast-fail"]')) seen.toastShownAt ??= Date.now();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await button(page, '立即支付').click();
+  const text = `订单金额 ¥${plan.BeforeActBal.toFixed(2)} 与页面显示的 ¥1 不一致，未付款`;
+  const toast = page.getByTestId('toast-fail');
+  await expect(toast).toContainText(text);
+  await shot(page, 'toast-long-failure');
+  const shownAt = await page.evaluate(
+    () => (window as unknown as { toastShownAt: number }).toastShownAt,
+  );
+  // 30 characters: 2.5 s and one more for the ten beyond 20.
+  await page.clock.pauseAt(shownAt + 2000);
+  await page.clock.runFor(1400);
+  await expect(toast).toContainText(text);
+  await page.clock.runFor(200);
+  await expect(toast).toHaveCount(0);
+  // The page's own timers run on again for the checks after the journey.
+  await page.clock.resume();
 });

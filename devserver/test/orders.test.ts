@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { dateTimeText, parseDateTime } from '../src/clock';
 import { createOrder } from '../src/orders/payments';
+import { demoMembers } from '../src/seed/users';
 import { startTestBackend, type TestBackend } from './harness';
 
 const DAY_MS = 86_400_000;
@@ -105,6 +106,30 @@ describe('orders and payments', () => {
       (await backend.api('/api/QuorviBus/getClassDetails', { token, query: { ClassId } })).body;
     for (const item of mine) assert.equal((await detail(subscriber, item.Id)).Code, 0);
     assert.notEqual((await detail(session.NEWCOMER!, goldClass.Id)).Code, 0);
+  });
+
+  test('the product list says which products the caller owns; without a session none', async () => {
+    const owned = demoMembers.find((demo) => demo.phone === VIP.phone)!.subscribedProductIds;
+    assert.ok(owned.length > 0, 'the VIP demo member owns a seeded product');
+    const list = async (token?: string) =>
+      (
+        (await backend.api('/api/QuorviBus/getTeacherSubList', { token })).body.Data as {
+          Id: number;
+          IsSubscribed: boolean;
+        }[]
+      ).map((product) => [product.Id, product.IsSubscribed] as const);
+    const mine = await list(session.VIP);
+    assert.ok(mine.length > owned.length);
+    assert.deepEqual(
+      mine,
+      mine.map(([id]) => [id, owned.includes(id)]),
+    );
+    for (const token of [undefined, 'not-a-session', session.NEWCOMER]) {
+      assert.deepEqual(
+        await list(token),
+        mine.map(([id]) => [id, false]),
+      );
+    }
   });
 
   test('WeChat Pay takes the floating-point total the checkout adds up', async () => {

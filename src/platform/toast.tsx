@@ -2,12 +2,18 @@ import { AccessibilityInfo } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { ToastBody } from './ToastBody';
-import { TOAST_BOTTOM_OFFSET, type ShowToast, type ToastHostComponent } from './toast.types';
+import {
+  TOAST_BOTTOM_OFFSET,
+  toastSeconds,
+  type ShowToast,
+  type ToastHostComponent,
+} from './toast.types';
 
 export type { ToastKind } from './toast.types';
 
-export const showToast: ShowToast = (kind, text, seconds = 1) => {
-  Toast.show({ type: kind, text1: text, visibilityTime: seconds * 1000, position: 'bottom' });
+export const showToast: ShowToast = (kind, text, seconds) => {
+  const visibilityTime = toastSeconds(text, seconds) * 1000;
+  Toast.show({ type: kind, text1: text, visibilityTime, position: 'bottom' });
   // A toast is drawn outside the focused view: screen readers hear it only when told.
   AccessibilityInfo.announceForAccessibility(text);
 };

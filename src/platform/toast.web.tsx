@@ -5,6 +5,7 @@ import { sharedValue } from './sharedValue';
 import { ToastBody } from './ToastBody';
 import {
   TOAST_BOTTOM_OFFSET,
+  toastSeconds,
   type ShowToast,
   type ToastHostComponent,
   type ToastKind,
@@ -25,8 +26,8 @@ const FADE_MS = 150;
 const current = sharedValue<ShownToast | null>(null);
 let nextKey = 1;
 
-export const showToast: ShowToast = (kind, text, seconds = 1) => {
-  current.set({ key: nextKey++, kind, text, seconds });
+export const showToast: ShowToast = (kind, text, seconds) => {
+  current.set({ key: nextKey++, kind, text, seconds: toastSeconds(text, seconds) });
 };
 
 export const ToastHost: ToastHostComponent = () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
-import { fail, ok, requireUser } from '../http';
+import { fail, ok, optionalUser, requireUser } from '../http';
 import {
   BALANCE_PAY,
   centsOf,
@@ -106,10 +106,17 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     },
   );
 
-  app.get('/api/QuorviBus/getTeacherSubList', async () => {
+  // open to everyone; a signed-in caller also learns which products are already theirs
+  app.get('/api/QuorviBus/getTeacherSubList', async (request) => {
+    const user = optionalUser(ctx, request);
     const products = db
-      .prepare('SELECT * FROM sub_products ORDER BY sort, id')
-      .all() as ProductRow[];
+      .prepare(
+        `SELECT p.*, s.product_id IS NOT NULL AS is_owned
+         FROM sub_products p
+         LEFT JOIN subscriptions s ON s.product_id = p.id AND s.user_id = ?
+         ORDER BY p.sort, p.id`,
+      )
+      .all(user?.id ?? null) as (ProductRow & { is_owned: number })[];
     return ok(
       products.map((product) => ({
         Id: product.id,
@@ -118,6 +125,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         Tag: product.tag,
         SubTag: product.sub_tag,
         TeacherId: product.teacher_id,
+        IsSubscribed: product.is_owned === 1,
       })),
     );
   });

@@ -5,6 +5,7 @@ import type { ApiResult } from '../../api/request';
 import { ImApi } from '../../api/im';
 import { config } from '../../config';
 import { ImService } from '../../im/ImService';
+import { showToast } from '../../platform/toast';
 import { StoreProvider } from '../../store/StoreContext';
 import { CustomerServiceChat } from './CustomerServiceChat';
 import { connectedIm, SERVICE_ID } from './testing';
@@ -12,6 +13,7 @@ import { connectedIm, SERVICE_ID } from './testing';
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
 const at = (hour: number, minute: number) => new Date(2026, 11, 29, hour, minute).getTime();
 const record = (messageUId: string, senderUserId: string, text: string, time: number) => ({
@@ -32,7 +34,7 @@ const HOURS: ApiResult = { success: true, data: { ServiceHours: '工作日 9:00-
 /** The chat on screen, with the given history page and answer about the service's hours. */
 async function openChat(history: ReturnType<typeof record>[], hours = HOURS) {
   jest.useFakeTimers();
-  const { store, im } = await connectedIm({ id: '7', name: '小明' });
+  const { store, im, client } = await connectedIm({ id: '7', name: '小明' });
   jest.useRealTimers();
   jest.spyOn(ImService, 'getInstance').mockReturnValue(im);
   jest.spyOn(ImApi, 'getCustomerHistory').mockResolvedValue({ success: true, data: history });
@@ -47,6 +49,7 @@ async function openChat(history: ReturnType<typeof record>[], hours = HOURS) {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
     });
   });
+  return client;
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -111,5 +114,14 @@ describe('CustomerServiceChat', () => {
     for (const part of ['20261229001', 'https://example.com/vip', 'help@example.com']) {
       expect(screen.queryByText(part)).toBeNull();
     }
+  });
+
+  test('a refused send is told for as long as its text takes to read', async () => {
+    const client = await openChat([]);
+    await act(async () => client.dropConnection());
+    fireEvent.changeText(screen.getByPlaceholderText('请输入'), '还在吗');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    // No duration given: the toast layer keeps it up as long as the text takes to read.
+    expect(showToast).toHaveBeenCalledWith('fail', '发送消息失败：网络连接已断开');
   });
 });

@@ -70,7 +70,7 @@ export const CustomerServiceChat = observer(function CustomerServiceChat() {
         api: ImApi,
         member: () => store.user,
         fileServerBase: config.fileServerBase,
-        showFailure: (text) => showToast('fail', text, 1),
+        showFailure: (text) => showToast('fail', text),
         batchMs: config.chatBatchMs,
       }),
     config.chatBatchMs !== 0,

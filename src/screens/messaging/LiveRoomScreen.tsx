@@ -80,7 +80,7 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
       im: ImService.getInstance(),
       api: ImApi,
       member: () => store.user,
-      showFailure: (text) => showToast('fail', text, 1),
+      showFailure: (text) => showToast('fail', text),
       newId: randomUuid,
       batchMs: config.chatBatchMs,
     });

@@ -13,10 +13,15 @@ import { CheckoutScreen } from './CheckoutScreen';
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 const mockGoBack = jest.fn();
+const mockNavigate = jest.fn();
 let mockParams: StackParamList['pay'] | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack, addListener: () => () => {} }),
+  useNavigation: () => ({
+    goBack: mockGoBack,
+    navigate: mockNavigate,
+    addListener: () => () => {},
+  }),
   useRoute: () => ({ params: mockParams }),
 }));
 
@@ -101,10 +106,11 @@ describe('CheckoutScreen', () => {
       expect(screen.getByText('¥ 1')).toBeTruthy();
       if (method === '余额支付') chooseBalance();
       await tapPay();
+      // No fixed duration: the toast stays as long as its text takes to read.
       expect(showToast).toHaveBeenCalledWith(
         'fail',
         '订单金额 ¥457.00 与页面显示的 ¥1 不一致，未付款',
-        2,
+        undefined,
       );
       expect(sheetOpen()).toBe(false);
       expect(screen.queryByTestId('wechat-amount')).toBeNull();
@@ -124,13 +130,41 @@ describe('CheckoutScreen', () => {
     expect(screen.getByRole('button', { name: '立即支付' })).toBeEnabled();
   });
 
-  test('a subscription checkout with nothing ticked: the server refuses, its message for 1 second', async () => {
+  test('a subscription checkout with nothing ticked cannot be paid, and says why', async () => {
     mockParams = { item: { payProduct: 'sub', price: 0, teacherList: [] } };
     await renderCheckout();
     expect(screen.getByText('¥ 0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '立即支付' })).toBeDisabled();
+    expect(screen.getByText('请先选择要订阅的产品')).toBeTruthy();
+    await tapPay();
+    expect(ordersMade()).toBe(0);
+  });
+
+  test('a balance below the price is said before the pay password, with a way to "充值"', async () => {
+    server.balance = 50;
+    store.setUser({ money: 50 });
+    await renderCheckout();
     chooseBalance();
     await tapPay();
-    expect(showToast).toHaveBeenCalledWith('fail', '请选择要订阅的产品', 1);
+    expect(sheetOpen()).toBe(false);
+    expect(server.asked).not.toContain('/api/QuorviBusTwo/GetPassWord');
+    const [title, message, buttons] = lastAlert()!;
+    expect(title).toBe('余额不足');
+    expect(message).toBe('账户余额 ¥ 50.00，本单需支付 ¥ 99.00');
+    expect((buttons as AlertButton[]).map((choice) => choice.text)).toEqual(['取消', '充值']);
+    (buttons as AlertButton[])[1]!.onPress?.();
+    expect(mockNavigate).toHaveBeenCalledWith('charge');
+    expect(screen.getByRole('button', { name: '立即支付' })).toBeEnabled();
+  });
+
+  test('a balance the store has not caught up with is asked of the server before refusing', async () => {
+    store.setUser({ money: 10 });
+    await renderCheckout();
+    chooseBalance();
+    await tapPay();
+    expect(alert).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(true);
+    expect(screen.getByRole('radio', { name: '余额支付 (¥ 688 元)' })).toBeTruthy();
   });
 
   test('a wrong password is refused; the next tap makes a new order and an empty sheet', async () => {
@@ -157,14 +191,20 @@ describe('CheckoutScreen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  test('without a pay password nothing happens and the order stays unpaid', async () => {
+  test('without a pay password no sheet opens: "去设置支付密码" is offered', async () => {
     server.payPassword = null;
     await renderCheckout();
     chooseBalance();
     await tapPay();
-    expect(ordersMade()).toBe(1);
     expect(sheetOpen()).toBe(false);
-    expect(showToast).not.toHaveBeenCalled();
+    const [title, , buttons] = lastAlert()!;
+    expect(title).toBe('未设置支付密码');
+    expect((buttons as AlertButton[]).map((choice) => choice.text)).toEqual([
+      '取消',
+      '去设置支付密码',
+    ]);
+    (buttons as AlertButton[])[1]!.onPress?.();
+    expect(mockNavigate).toHaveBeenCalledWith('set_pay_pwd');
     expect(screen.getByRole('button', { name: '立即支付' })).toBeEnabled();
   });
 

@@ -29,6 +29,16 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
     tellOutcome(outcome);
     if (outcome.kind === 'paid') {
       alert('支付完成', '', [{ text: '支付成功', onPress: () => navigation.goBack() }]);
+    } else if (outcome.kind === 'shortBalance') {
+      alert('余额不足', `账户余额 ¥ ${outcome.balance}，本单需支付 ¥ ${outcome.charged}`, [
+        { text: '取消', style: 'cancel' },
+        { text: '充值', onPress: () => navigation.navigate('charge') },
+      ]);
+    } else if (outcome.kind === 'noPayPassword') {
+      alert('未设置支付密码', '余额支付需要先设置支付密码', [
+        { text: '取消', style: 'cancel' },
+        { text: '去设置支付密码', onPress: () => navigation.navigate('set_pay_pwd') },
+      ]);
     }
   };
 
@@ -42,6 +52,9 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
       </View>
     );
   }
+
+  // Subscriptions with none ticked are no order at all: say so instead of asking the server.
+  const isEmpty = item.payProduct === 'sub' && !item.teacherList?.length;
 
   return (
     <ScrollView style={styles.screen}>
@@ -63,10 +76,11 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
       <LoadingButton
         label="立即支付"
         loading={step.name === 'busy' || step.name === 'confirming'}
-        disabled={step.name === 'unconfirmed'}
+        disabled={step.name === 'unconfirmed' || isEmpty}
         onPress={() => void pay(item)}
         style={styles.pay}
       />
+      {isEmpty ? <Text style={styles.reason}>请先选择要订阅的产品</Text> : null}
       <PayPasswordSheet
         visible={step.name === 'password'}
         amount={step.name === 'password' ? step.amount : undefined}
@@ -102,4 +116,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   pay: { marginHorizontal: 20, marginTop: 40, borderRadius: 23 },
+  reason: { marginTop: 12, textAlign: 'center', fontSize: 14, color: colors.textMuted },
 });

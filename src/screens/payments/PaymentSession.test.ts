@@ -39,6 +39,8 @@ function fakeWeChat(server: FakePayServer) {
 let server: FakePayServer;
 let wechat: ReturnType<typeof fakeWeChat>;
 let refreshUser: jest.Mock;
+/** The balance the store has, in yuan; a refresh brings the server's. */
+let money: number;
 let waits: number[];
 let steps: PaymentStep['name'][];
 
@@ -46,6 +48,7 @@ function newSession() {
   const session = new PaymentSession({
     api: paymentApi,
     wechat,
+    balance: () => money,
     refreshUser,
     wait: async (ms) => {
       waits.push(ms);
@@ -60,7 +63,10 @@ beforeEach(() => {
   server = new FakePayServer();
   server.install();
   wechat = fakeWeChat(server);
-  refreshUser = jest.fn(async () => {});
+  money = 688;
+  refreshUser = jest.fn(async () => {
+    money = server.balance;
+  });
   waits = [];
   steps = [];
 });
@@ -216,6 +222,11 @@ describe('PaymentSession', () => {
       expected: { kind: 'refused', msg: '该VIP套餐不存在' },
     },
     {
+      name: 'the server cannot say what the order costs',
+      arrange: () => server.fail('/api/Account/GetOrder', 'unreachable'),
+      expected: { kind: 'unpriced', msg: '请求失败' },
+    },
+    {
       name: 'the server says WeChat has not paid it',
       arrange: () => {
         wechat.pay = async () => ({ errCode: 0 });
@@ -238,7 +249,7 @@ describe('PaymentSession', () => {
       expected: { kind: 'wrongPassword', msg: '支付密码错误' },
     },
     {
-      name: 'too small a balance',
+      name: 'a balance spent elsewhere since the store last heard of it',
       arrange: () => (server.balance = 50),
       password: '246810',
       expected: { kind: 'notPaid', paidWith: 'balance', msg: '余额不足' },
@@ -250,6 +261,20 @@ describe('PaymentSession', () => {
     expect(await session.submitPassword(password)).toEqual(expected);
     expect(session.getStep()).toEqual({ name: 'idle' });
     expect(paidOrders()).toBe(0);
+  });
+
+  test('a balance below the price is said before the pay password, after asking the server', async () => {
+    money = 40;
+    server.balance = 50;
+    const session = newSession();
+    expect(await session.checkout(plan, BALANCE_PAY)).toEqual({
+      kind: 'shortBalance',
+      balance: '50.00',
+      charged: '99.00',
+    });
+    expect(refreshUser).toHaveBeenCalledTimes(1);
+    expect(server.asked).not.toContain('/api/QuorviBusTwo/GetPassWord');
+    expect(session.getStep()).toEqual({ name: 'idle' });
   });
 
   test('the balance without a pay password: no sheet, the order stays unpaid', async () => {

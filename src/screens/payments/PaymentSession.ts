@@ -26,7 +26,9 @@ export interface PaymentApi {
 export interface PaymentDeps {
   api: PaymentApi;
   wechat: Pick<WeChatClient, 'isWXAppInstalled' | 'pay'>;
-  /** Brings the new balance and level into the store once a payment is settled. */
+  /** The member's balance in yuan, as the store has it. */
+  balance: () => number;
+  /** Brings the member's balance and level from the server into the store. */
   refreshUser: () => Promise<unknown>;
   wait?: (ms: number) => Promise<void>;
 }
@@ -60,6 +62,10 @@ export type PaymentOutcome =
   | { kind: 'refused'; msg?: string }
   /** The server's price is not the one the screen showed; nothing was paid. */
   | { kind: 'amountChanged'; shown: string; charged: string }
+  /** The server could not say what the order costs; nothing was paid. */
+  | { kind: 'unpriced'; msg?: string }
+  /** The balance, in yuan as "0.00", is below what the order costs; no pay password was asked. */
+  | { kind: 'shortBalance'; balance: string; charged: string }
   | { kind: 'wrongPassword'; msg?: string }
   | { kind: 'noPayPassword' }
   /** The pay-password sheet is open; the attempt goes on with `submitPassword`. */
@@ -138,7 +144,9 @@ export class PaymentSession {
       // The member pays what the server charges, which must be what the screen showed.
       const priced = await api.getOrder(orderId);
       if (this.isClosed) return NONE;
-      if (!priced.success || !priced.data) return refused(priced);
+      if (!priced.success || !priced.data) {
+        return priced.needLogin ? NONE : { kind: 'unpriced', msg: priced.msg };
+      }
       const charged = priced.data.amountCents;
       const shown = centsOf(item.price);
       if (shown !== charged) {
@@ -146,6 +154,11 @@ export class PaymentSession {
       }
       if (payType === WECHAT_PAY) return this.wxPayAction(orderId, item.price);
 
+      const balance = await this.balanceFor(charged);
+      if (this.isClosed) return NONE;
+      if (balance < charged) {
+        return { kind: 'shortBalance', balance: yuanText(balance), charged: yuanText(charged) };
+      }
       const hasPassword = await api.hasPayPwd();
       if (this.isClosed) return NONE;
       if (!hasPassword) return { kind: 'noPayPassword' };
@@ -214,6 +227,14 @@ export class PaymentSession {
       if (outcome.kind === 'unconfirmed') this.setStep({ name: 'unconfirmed' });
       else if (outcome.kind !== 'password') this.setStep(IDLE);
     }
+  }
+
+  /** The balance in cents; one the store has below the price is first asked of the server. */
+  private async balanceFor(priceCents: number): Promise<number> {
+    const stored = centsOf(this.deps.balance()) ?? 0;
+    if (stored >= priceCents) return stored;
+    await this.deps.refreshUser();
+    return centsOf(this.deps.balance()) ?? 0;
   }
 
   /** Whether WeChat is missing: the outcome that says so; null when it can pay. */

@@ -15,12 +15,18 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-const product = (id: number, price: number | string, checked?: boolean): ProductItem => ({
+const product = (
+  id: number,
+  price: number | string,
+  checked?: boolean,
+  isOwned = false,
+): ProductItem => ({
   id,
   name: `产品${id}`,
   price,
   tag: '',
   subTag: '',
+  isOwned,
   checked,
 });
 
@@ -51,6 +57,13 @@ describe('getCheckAll and the total', () => {
       all: true,
       total: 0.3,
     },
+    {
+      name: 'every product that can be bought, beside one owned',
+      list: [product(1, 99, true), product(2, 199, false, true)],
+      all: true,
+      total: 99,
+    },
+    { name: 'only owned products', list: [product(1, 99, false, true)], all: true, total: 0 },
     {
       name: 'prices sent as text',
       list: [product(1, '69.9', true), product(2, '19.9', true)],
@@ -113,6 +126,53 @@ describe('SubListScreen', () => {
     expect(mockNavigate).toHaveBeenCalledWith('pay', {
       item: { payProduct: 'sub', price: 0, teacherList: [] },
     });
+  });
+
+  test('an owned product is marked "已订阅" and cannot be ticked; "全选" ticks the others', async () => {
+    jest.mocked(getSubList).mockResolvedValue({
+      success: true,
+      data: [
+        { ...offered[0], IsSubscribed: true },
+        { ...offered[1], IsSubscribed: false },
+        { Id: 3, Name: '港股通精选', Price: 1, Tag: '', SubTag: '' },
+      ],
+    });
+    await renderList();
+    expect(row('盘前内参')).toBeDisabled();
+    expect(row('盘前内参')).toHaveTextContent(/已订阅/);
+    expect(screen.getAllByText('已订阅')).toHaveLength(1);
+    fireEvent.press(row('盘前内参'));
+    expect(row('盘前内参')).not.toBeChecked();
+    expect(payButton('0')).toBeTruthy();
+
+    fireEvent.press(selectAll());
+    expect(selectAll()).toBeChecked();
+    expect(row('盘前内参')).not.toBeChecked();
+    expect(payButton('1.2')).toBeTruthy();
+    fireEvent.press(payButton('1.2'));
+    expect(mockNavigate).toHaveBeenCalledWith('pay', {
+      item: { payProduct: 'sub', price: 1.2, teacherList: [2, 3] },
+    });
+    fireEvent.press(row('港股通精选'));
+    expect(selectAll()).not.toBeChecked();
+    fireEvent.press(row('港股通精选'));
+    expect(selectAll()).toBeChecked();
+  });
+
+  test.each([
+    { name: 'absent', value: undefined },
+    { name: 'false', value: false },
+    { name: 'a text', value: 'true' },
+    { name: 'a number', value: 1 },
+  ])('a product whose IsSubscribed is $name can be ticked', async ({ value }) => {
+    jest.mocked(getSubList).mockResolvedValue({
+      success: true,
+      data: [{ ...offered[0], IsSubscribed: value }],
+    });
+    await renderList();
+    expect(screen.queryByText('已订阅')).toBeNull();
+    fireEvent.press(row('盘前内参'));
+    expect(row('盘前内参')).toBeChecked();
   });
 
   test('only a product with a sub tag carries "限时特惠"', async () => {

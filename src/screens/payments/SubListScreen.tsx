@@ -38,17 +38,17 @@ export function SubListScreen() {
   const tick = (index: number) =>
     setTicks((current = noTicks) => {
       const next = current.list.map((product, i) =>
-        i === index ? { ...product, checked: !product.checked } : product,
+        i === index && !product.isOwned ? { ...product, checked: !product.checked } : product,
       );
       return { list: next, checkAll: getCheckAll(next) };
     });
 
-  // With every product ticked (an empty list included) it unticks them all, else ticks them all.
+  // With every product on offer ticked (none included) it unticks them all, else ticks them all.
   const selectAll = () =>
     setTicks((current = noTicks) => {
       const check = !getCheckAll(current.list);
       return {
-        list: current.list.map((product) => ({ ...product, checked: check })),
+        list: current.list.map((product) => ({ ...product, checked: check && !product.isOwned })),
         checkAll: check,
       };
     });
@@ -78,7 +78,8 @@ export function SubListScreen() {
             key={`${product.id}-${index}`}
             role="checkbox"
             aria-checked={product.checked === true}
-            aria-label={`${product.name}，¥ ${product.price}`}
+            aria-label={`${product.name}，¥ ${product.price}${product.isOwned ? '，已订阅' : ''}`}
+            disabled={product.isOwned}
             onPress={() => tick(index)}
             style={({ pressed }) => [
               styles.row,
@@ -87,7 +88,11 @@ export function SubListScreen() {
             ]}
             testID="sub-product"
           >
-            <CheckMark checked={product.checked === true} />
+            {product.isOwned ? (
+              <View style={styles.ownedMark} />
+            ) : (
+              <CheckMark checked={product.checked === true} />
+            )}
             <View style={styles.body}>
               <View style={styles.nameLine}>
                 <Text style={styles.name} numberOfLines={1}>
@@ -105,7 +110,11 @@ export function SubListScreen() {
                 </Text>
               ) : null}
             </View>
-            <Text style={styles.price}>¥ {product.price}</Text>
+            {product.isOwned ? (
+              <Text style={styles.owned}>已订阅</Text>
+            ) : (
+              <Text style={styles.price}>¥ {product.price}</Text>
+            )}
           </Pressable>
         ))}
       </View>
@@ -151,6 +160,9 @@ const styles = StyleSheet.create({
   offerText: { fontSize: 11, color: colors.textInverse },
   tag: { marginTop: 6, fontSize: 13, lineHeight: 18, color: colors.textMuted },
   price: { fontSize: 16, fontWeight: 'bold', color: colors.gold },
+  // A grey disc in the tick's place: nothing to tick, and the row lines up with the others.
+  ownedMark: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.border },
+  owned: { fontSize: 15, color: colors.textMuted },
   pay: {
     marginHorizontal: 20,
     marginTop: 30,

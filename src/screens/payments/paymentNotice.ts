@@ -4,14 +4,19 @@ import type { ToastKind } from '../../platform/toast.types';
 import type { PaymentOutcome } from './PaymentSession';
 
 export const NO_WECHAT = '未安装微信或当前微信版本较低';
+const WRONG_PASSWORD = '支付密码错误';
 
 interface Toast {
   kind: ToastKind;
   text: string;
-  seconds: 1 | 2;
+  /** Absent: as long as the text takes to read. */
+  seconds?: 1 | 2;
 }
 
-/** The toast an outcome is told with; WeChat's own results stay up 2 s, the checkout's 1 s. */
+/**
+ * The toast an outcome is told with. WeChat's own results stay up 2 s and the checkout's refusals
+ * 1 s; what else can go wrong is told for as long as it takes to read.
+ */
 export function toastOf(outcome: PaymentOutcome): Toast | null {
   switch (outcome.kind) {
     case 'paid':
@@ -20,7 +25,7 @@ export function toastOf(outcome: PaymentOutcome): Toast | null {
       return {
         kind: 'fail',
         text: `支付失败 ${outcome.msg ?? ''}`.trim(),
-        seconds: outcome.paidWith === 'wechat' ? 2 : 1,
+        seconds: outcome.paidWith === 'balance' ? 1 : undefined,
       };
     case 'cancelled':
       return { kind: 'fail', text: '用户取消', seconds: 2 };
@@ -32,11 +37,14 @@ export function toastOf(outcome: PaymentOutcome): Toast | null {
       return {
         kind: 'fail',
         text: `订单金额 ¥${outcome.charged} 与页面显示的 ¥${outcome.shown} 不一致，未付款`,
-        seconds: 2,
       };
+    case 'unpriced':
+      return outcome.msg ? { kind: 'fail', text: outcome.msg } : null;
     case 'wrongPassword':
-      // The server's word says why when it gives one (a lock after too many wrong tries).
-      return { kind: 'fail', text: outcome.msg || '支付密码错误', seconds: 1 };
+      // The server's word says why when it gives one (tries left, a lock after too many).
+      return outcome.msg && outcome.msg !== WRONG_PASSWORD
+        ? { kind: 'fail', text: outcome.msg }
+        : { kind: 'fail', text: WRONG_PASSWORD, seconds: 1 };
     default:
       return null;
   }

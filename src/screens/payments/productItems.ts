@@ -9,13 +9,18 @@ export interface ProductItem {
   price: AnswerValue;
   tag: string;
   subTag: string;
+  /** The member has it already: it is marked and cannot be ticked. */
+  isOwned: boolean;
   checked?: boolean;
 }
 
 /** A price in whole cents; money is added in cents so that 0.1 + 0.2 makes 0.3. */
 const centsOf = (price: AnswerValue): number => Math.round(Number(price) * 100);
 
-/** The products of a `getSubList` answer in its order, all unticked; unpriceable ones are left out. */
+/**
+ * The products of a `getSubList` answer in its order, all unticked; unpriceable ones are left out.
+ * Only an `IsSubscribed` of true marks a product owned: anything else leaves it to be bought.
+ */
 export function toProductItems(data: unknown): ProductItem[] {
   return recordsOf(data).flatMap((product) => {
     const id = answerValueOf(product.Id);
@@ -28,14 +33,15 @@ export function toProductItems(data: unknown): ProductItem[] {
         price,
         tag: textOf(product.Tag),
         subTag: textOf(product.SubTag),
+        isOwned: product.IsSubscribed === true,
       },
     ];
   });
 }
 
-/** True when every product is ticked, also for an empty list. */
+/** True when every product that can be bought is ticked, also when there is none. */
 export function getCheckAll(list: ProductItem[]): boolean {
-  return list.every((product) => product.checked);
+  return list.every((product) => product.isOwned || product.checked);
 }
 
 /** The ticked products' total in yuan; 0 when none is ticked. */

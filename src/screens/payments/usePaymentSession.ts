@@ -19,6 +19,7 @@ export function usePaymentSession(): [PaymentSession, PaymentStep] {
       new PaymentSession({
         api: paymentApi,
         wechat: { isWXAppInstalled, pay },
+        balance: () => store.user.money,
         refreshUser: () => refreshUserInfo(store),
       }),
   );
