@@ -122,24 +122,26 @@ describe('the WeChat SDK client', () => {
     expect(fake.requests).toEqual([]);
   });
 
-  const throwing = async (): Promise<never> => {
-    throw new Error('native failure');
-  };
   test.each([
-    { name: 'takes', native: { registerApp: async () => true }, expected: true },
-    { name: 'refuses', native: { registerApp: async () => false }, expected: false },
-    { name: 'throws', native: { registerApp: throwing }, expected: false },
-  ])('registration resolves $expected when the SDK $name', async ({ native, expected }) => {
-    const wechat = createWeChatSdk(fakeNative(native).native);
-    await expect(wechat.registerApp('wx1', 'https://example.test/app/')).resolves.toBe(expected);
-  });
-
-  test.each([
-    { name: 'WeChat is there', native: { isWXAppInstalled: async () => true }, expected: true },
-    { name: 'WeChat is not', native: { isWXAppInstalled: async () => false }, expected: false },
-    { name: 'the check throws', native: { isWXAppInstalled: throwing }, expected: null },
-  ])('the presence check resolves $expected when $name', async ({ native, expected }) => {
-    const wechat = createWeChatSdk(fakeNative(native).native);
-    await expect(wechat.isWXAppInstalled()).resolves.toBe(expected);
-  });
+    { call: 'registerApp', native: 'true', expected: true },
+    { call: 'registerApp', native: 'false', expected: false },
+    { call: 'registerApp', native: 'a throw', expected: false },
+    { call: 'isWXAppInstalled', native: 'true', expected: true },
+    { call: 'isWXAppInstalled', native: 'false', expected: false },
+    { call: 'isWXAppInstalled', native: 'a throw', expected: null },
+  ] as const)(
+    '$call resolves $expected when the SDK answers $native',
+    async ({ call, native, expected }) => {
+      const answer = async () => {
+        if (native === 'a throw') throw new Error('native failure');
+        return native === 'true';
+      };
+      const wechat = createWeChatSdk(fakeNative({ [call]: answer }).native);
+      const result =
+        call === 'registerApp'
+          ? wechat.registerApp('wx1', 'https://example.test/app/')
+          : wechat.isWXAppInstalled();
+      await expect(result).resolves.toBe(expected);
+    },
+  );
 });
