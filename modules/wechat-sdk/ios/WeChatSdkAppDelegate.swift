@@ -1,4 +1,5 @@
 import ExpoModulesCore
+import UIKit
 
 /// Hands WeChat's return to the app (its URL scheme or the universal link) to the SDK.
 public class WeChatSdkAppDelegate: ExpoAppDelegateSubscriber {
