@@ -77,6 +77,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Development builds open a development server through the generated scheme; the others
       // answer only the app's own links.
       ['expo-dev-client', { addGeneratedScheme: profile === 'development' }],
+      [
+        './modules/wechat-sdk/app.plugin.js',
+        {
+          appId: process.env.EXPO_PUBLIC_WECHAT_APP_ID,
+          universalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+        },
+      ],
     ],
   };
 };

@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   // Shared CI machines run many suites at once; a first render there can pass 5 s without any fault.
   testTimeout: 20000,
-  roots: ['<rootDir>/src', '<rootDir>/config'],
+  roots: ['<rootDir>/src', '<rootDir>/config', '<rootDir>/modules'],
   setupFiles: ['<rootDir>/jest.env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
   resolver: 'react-native-worklets/jest/resolver',

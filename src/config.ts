@@ -4,6 +4,8 @@ export interface AppConfig {
   apiBase: string;
   fileServerBase: string;
   wechatAppId: string;
+  /** The universal link registered with WeChat for the iOS app (https, ending in "/"); optional. */
+  wechatUniversalLink?: string;
   imAppKey: string;
   customerServiceId: string;
   noPayAccountPhone: string;
@@ -17,7 +19,7 @@ export interface AppConfig {
 
 // The messaging server is required while the local client is the only messaging client built in.
 const raw: Record<
-  Exclude<keyof AppConfig, 'wechatSimulator' | 'chatBatchMs'>,
+  Exclude<keyof AppConfig, 'wechatUniversalLink' | 'wechatSimulator' | 'chatBatchMs'>,
   [string, string | undefined]
 > = {
   apiBase: ['EXPO_PUBLIC_API_BASE', process.env.EXPO_PUBLIC_API_BASE],
@@ -49,6 +51,8 @@ export const config: AppConfig = {
   apiBase: trimSlash(raw.apiBase[1] ?? ''),
   fileServerBase: trimSlash(raw.fileServerBase[1] ?? ''),
   wechatAppId: raw.wechatAppId[1] ?? '',
+  // Optional here: only iOS uses it, and a production build cannot be made without it.
+  wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || undefined,
   imAppKey: raw.imAppKey[1] ?? '',
   customerServiceId: raw.customerServiceId[1] ?? '',
   noPayAccountPhone: raw.noPayAccountPhone[1] ?? '',

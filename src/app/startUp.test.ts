@@ -4,9 +4,12 @@ import { startUp } from './startUp';
 const mockCalls: string[] = [];
 let mockFinishRestore: () => void = () => undefined;
 
+const mockRegistrations: string[][] = [];
+
 jest.mock('../platform/wechat', () => ({
-  registerApp: jest.fn(async () => {
+  registerApp: jest.fn(async (...args: string[]) => {
     mockCalls.push('registerApp');
+    mockRegistrations.push(args);
     return true;
   }),
 }));
@@ -38,4 +41,26 @@ test('registers with WeChat, waits for the restored store, then creates the IM s
 
   expect(mockCalls).toEqual(['registerApp', 'initData', 'initData done', 'ImService']);
   expect(registerApp).toHaveBeenCalledWith(process.env.EXPO_PUBLIC_WECHAT_APP_ID, '');
+});
+
+test.each([
+  { link: undefined, registered: '' },
+  { link: '', registered: '' },
+  { link: 'https://links.example.test/app/', registered: 'https://links.example.test/app/' },
+])('registers with the configured universal link $link', async ({ link, registered }) => {
+  const saved = process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK;
+  if (link === undefined) delete process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK;
+  else process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK = link;
+  mockRegistrations.length = 0;
+  try {
+    await jest.isolateModulesAsync(async () => {
+      const { startUp: isolatedStartUp } = await import('./startUp');
+      // Registration is the first step; the rest of the start-up is the test above.
+      void isolatedStartUp();
+    });
+  } finally {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK;
+    else process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK = saved;
+  }
+  expect(mockRegistrations).toEqual([[process.env.EXPO_PUBLIC_WECHAT_APP_ID, registered]]);
 });

@@ -5,8 +5,8 @@ import { store } from '../store';
 
 /** Runs once before the root mounts, in this order. */
 export async function startUp(): Promise<void> {
-  // The universal link is used on iOS only and carries no host.
-  await registerApp(config.wechatAppId, '');
+  // WeChat uses the universal link on iOS only; a build without one registers with none.
+  await registerApp(config.wechatAppId, config.wechatUniversalLink ?? '');
   await store.initData();
   ImService.getInstance();
 }

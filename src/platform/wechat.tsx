@@ -3,12 +3,13 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 import { config } from '../config';
 import { sharedValue } from './sharedValue';
 import type { WeChatClient } from './wechat.types';
+import { nativeWeChat } from './wechatSdk';
 
 export type { WeChatPayRequest, WeChatPayResult } from './wechat.types';
 export { WECHAT_CANCELLED, WECHAT_FAILED, WECHAT_PAID } from './wechat.types';
 
-// No WeChat client library is linked into this build: without the simulator there is no WeChat,
-// and the payment screens say so.
+// No WeChat in this build (the browser without the simulator, a phone build without the SDK
+// module): the payment screens say so.
 const absent: WeChatClient = {
   registerApp: async () => false,
   isWXAppInstalled: async () => false,
@@ -45,7 +46,10 @@ function lazySimulator(apiBase: string): WeChatClient {
   };
 }
 
-const client: WeChatClient = config.wechatSimulator ? lazySimulator(config.apiBase) : absent;
+// The simulator when it is switched on; else WeChat's SDK where the build carries it (phones).
+const client: WeChatClient = config.wechatSimulator
+  ? lazySimulator(config.apiBase)
+  : (nativeWeChat() ?? absent);
 
 export const registerApp = client.registerApp;
 export const isWXAppInstalled = client.isWXAppInstalled;
