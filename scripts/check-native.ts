@@ -50,8 +50,6 @@ interface Refusal {
 
 interface Check {
   name: string;
-  /** Why the row is not run yet, or undefined when it is. */
-  pending?: (native: Native) => string | undefined;
   /** What is wrong, or null when the row holds. */
   run: (native: Native) => string | null;
 }
@@ -204,16 +202,6 @@ function brandColour(native: Native): string {
   return manifest.background_color.toLowerCase();
 }
 
-/** Why the WeChat rows cannot run yet: the WeChat module's plugin is not in the configuration. */
-function wechatPending(native: Native): string | undefined {
-  const names = (native.config.plugins ?? []).map((plugin) =>
-    typeof plugin === 'string' ? plugin : plugin[0],
-  );
-  return names.some((name) => /wechat/i.test(name))
-    ? undefined
-    : 'the WeChat plugin is not in the configuration yet';
-}
-
 const wechatAppId = exampleProductionEnv.EXPO_PUBLIC_WECHAT_APP_ID ?? '';
 const universalLinkHost = new URL(exampleProductionEnv.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '')
   .host;
@@ -308,7 +296,6 @@ const checks: Check[] = [
   },
   {
     name: 'Android (WeChat): package visibility for com.tencent.mm',
-    pending: wechatPending,
     run: ({ manifest }) => {
       const packages = (manifest.manifest.queries ?? []).flatMap((query) =>
         ((query as { package?: { $: Record<string, string> }[] }).package ?? []).map(
@@ -323,7 +310,6 @@ const checks: Check[] = [
   },
   {
     name: 'Android (WeChat): the pay callback activity .wxapi.WXPayEntryActivity, exported',
-    pending: wechatPending,
     run: ({ manifest }) => {
       const activity = (
         AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).activity ?? []
@@ -414,13 +400,11 @@ const checks: Check[] = [
   },
   {
     name: 'iOS (WeChat): the URL scheme that is the WeChat app id (wx…)',
-    pending: wechatPending,
     run: ({ infoPlist }) =>
       problem(`no URL scheme ${wechatAppId}`, !iosSchemes(infoPlist).includes(wechatAppId)),
   },
   {
     name: 'iOS (WeChat): LSApplicationQueriesSchemes weixin, weixinULAPI, weixinURLParamsAPI',
-    pending: wechatPending,
     run: ({ infoPlist }) => {
       const missing = missingFrom(
         WECHAT_QUERY_SCHEMES,
@@ -431,7 +415,6 @@ const checks: Check[] = [
   },
   {
     name: "iOS (WeChat): the universal link's domain is an associated domain",
-    pending: wechatPending,
     run: ({ entitlements }) => {
       const domains = stringList(entitlements['com.apple.developer.associated-domains']);
       return problem(
@@ -490,11 +473,6 @@ async function main() {
   try {
     const native = await build(root);
     for (const check of checks) {
-      const pending = check.pending?.(native);
-      if (pending) {
-        console.log(`  -  ${check.name} (pending: ${pending})`);
-        continue;
-      }
       let fault: string | null;
       try {
         fault = check.run(native);
