@@ -1,6 +1,15 @@
 import { expect, test } from './fixtures';
 
-import { apiLogin, backButton, header, member, openApp, storeSignedInUser, tab } from './support';
+import {
+  apiLogin,
+  backButton,
+  button,
+  header,
+  member,
+  openApp,
+  storeSignedInUser,
+  tab,
+} from './support';
 
 test('a cold start shows the five tabs, and the header follows the focused tab', async ({
   page,
@@ -76,6 +85,22 @@ test('signed out, a signed-in route opened by address does not open', async ({ p
   await expect(tab(page, 'home')).toBeVisible();
   await expect(header(page, '首页')).toBeVisible();
   await expect(header(page, '我的VIP')).toHaveCount(0);
+});
+
+test('a mistyped address says that the page does not exist, and "返回首页" leads home', async ({
+  page,
+}) => {
+  await openApp(page, '/my-vipp');
+  await expect(header(page, '页面不存在')).toBeVisible();
+  await expect(page).toHaveTitle('页面不存在');
+  // The address bar keeps what was typed.
+  await expect(page).toHaveURL(/\/my-vipp$/);
+  await page.screenshot({ path: 'test-results/screens/address-unknown.png' });
+
+  await button(page, '返回首页').click();
+  await expect(header(page, '首页')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveTitle('首页');
 });
 
 test('the agreement dialog shows either text and closes by "同意", its close mark or outside', async ({

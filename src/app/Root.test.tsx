@@ -1,4 +1,5 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { AppStore } from '../store';
 import { createTestStore } from '../store/testing';
@@ -11,9 +12,9 @@ jest.mock('./screenTable', () => {
   const actual = jest.requireActual('./screenTable');
   const titleOnly = () =>
     Promise.resolve(jest.requireActual('../testing/TitleOnlyScreen').TitleOnlyScreen);
-  // The tab container stays itself.
+  // The tab container and the unknown address's page stay themselves.
   const withTitleOnly = (entry: { name: string }) =>
-    entry.name === 'main' ? entry : { ...entry, load: titleOnly };
+    entry.name === 'main' || entry.name === 'not_found' ? entry : { ...entry, load: titleOnly };
   return {
     ...actual,
     tabList: actual.tabList.map(withTitleOnly),
@@ -32,8 +33,17 @@ async function renderRoot(store: AppStore) {
   await screen.findByText('首页');
 }
 
+/** Starts the app from an address, as a link opened on the phone does. */
+async function renderRootAt(store: AppStore, address: string) {
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`quorvi://${address}`);
+  await renderAsync(<Root store={store} />);
+  await waitFor(() => expect(currentRoute()).toBeDefined());
+}
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('screen sets', () => {
-  test('signed out: nine keys; signed in: every key but login, register and forget', () => {
+  test('signed out: nine keys and the unknown address; signed in: every key but login, register and forget', () => {
     expect(screenSet(false).map((entry) => entry.name)).toEqual([
       'main',
       'news_detail',
@@ -44,9 +54,10 @@ describe('screen sets', () => {
       'login',
       'register',
       'forget',
+      'not_found',
     ]);
     const signedIn = screenSet(true).map((entry) => entry.name);
-    expect(signedIn).toHaveLength(21);
+    expect(signedIn).toHaveLength(22);
     expect(signedIn[0]).toBe('main');
     expect(signedIn).not.toContain('login');
   });
@@ -93,4 +104,20 @@ describe('Root', () => {
     act(() => store.showModal('other'));
     expect(screen.queryByText('用户协议')).toBeNull();
   });
+});
+
+describe('addresses', () => {
+  test.each(['nowhere', 'my-vip/extra', 'news-detail/11', 'live/x', 'home'])(
+    '%s says that the page does not exist, and "返回首页" leads home',
+    async (address) => {
+      await renderRootAt(newStore(), address);
+      expect(currentRoute()).toBe('not_found');
+      expect(await screen.findByText('页面不存在')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+
+      expect(currentRoute()).toBe('home');
+      expect(screen.queryByText('页面不存在')).toBeNull();
+    },
+  );
 });

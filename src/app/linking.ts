@@ -96,7 +96,7 @@ const stringify: Partial<Record<RouteKey, Record<string, (value: unknown) => str
 
 const stackPaths = Object.fromEntries(
   stackList
-    .filter((entry) => entry.name !== 'main')
+    .filter((entry) => entry.name !== 'main' && entry.name !== 'not_found')
     .map((entry) => [
       entry.name,
       { path: entry.name.replace(/_/g, '-'), stringify: stringify[entry.name] },
@@ -112,6 +112,8 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
     screens: {
       main: { path: '', screens: tabPaths },
       ...stackPaths,
+      // Any address that names no screen; the address bar keeps what was typed.
+      not_found: '*',
     },
   },
   // The address's query lands on the screen it opens, whose params it becomes once parsed.
