@@ -1,10 +1,12 @@
 import { expect, test } from './fixtures';
 
 import {
+  apiBase,
   apiLogin,
   backButton,
   button,
   header,
+  input,
   member,
   openApp,
   storeSignedInUser,
@@ -80,11 +82,39 @@ test('an edited address opens its screen without the params it cannot read', asy
   await expect(page.getByTestId('detail-time')).toHaveCount(0);
 });
 
-test('signed out, a signed-in route opened by address does not open', async ({ page }) => {
-  await page.goto('/my-vip');
-  await expect(tab(page, 'home')).toBeVisible();
-  await expect(header(page, '首页')).toBeVisible();
+test("signed out, a member's address opens the login, then that screen once logged in", async ({
+  page,
+}) => {
+  await openApp(page, '/my-vip');
+  await expect(header(page, '登录')).toBeVisible();
   await expect(header(page, '我的VIP')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/address-signed-out-login.png' });
+
+  await input(page, '请输入手机号').fill(member.phone);
+  await input(page, '请输入密码').fill(member.password);
+  await button(page, '登录').click();
+  await expect(header(page, '我的VIP')).toBeVisible();
+  await expect(page).toHaveURL(/\/my-vip$/);
+  await page.screenshot({ path: 'test-results/screens/address-signed-out-then-vip.png' });
+
+  await backButton(page).click();
+  await expect(header(page, '首页')).toBeVisible();
+});
+
+test('signed out, an address with its params opens with them after the login', async ({ page }) => {
+  const classes = await (
+    await fetch(new URL('/api/QuorviBus/getClassList?EnumType=0&PageNum=1&RecordNum=10', apiBase))
+  ).json();
+  const first = classes.Data[0] as { Id: number; Headline: string };
+  await openApp(page, `/class-detail?id=${first.Id}`);
+  await expect(header(page, '登录')).toBeVisible();
+
+  await input(page, '请输入手机号').fill(member.phone);
+  await input(page, '请输入密码').fill(member.password);
+  await button(page, '登录').click();
+  await expect(page).toHaveURL(new RegExp(`/class-detail\\?id=${first.Id}$`));
+  await expect(page.getByText(first.Headline, { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('detail-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 });
 
 test('a mistyped address says that the page does not exist, and "返回首页" leads home', async ({

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import type { PayItem } from '../api/orders';
 import type { AppStore } from '../store';
 import { createTestStore } from '../store/testing';
 import { navigationRef } from './navigationRef';
@@ -39,6 +40,8 @@ async function renderRootAt(store: AppStore, address: string) {
   await renderAsync(<Root store={store} />);
   await waitFor(() => expect(currentRoute()).toBeDefined());
 }
+
+const signIn = (store: AppStore) => act(() => store.setUser({ token: 'session' }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -106,7 +109,61 @@ describe('Root', () => {
   });
 });
 
+const plan: PayItem = { id: 3, price: 99, enumType: 1 };
+
 describe('addresses', () => {
+  test.each([
+    { address: 'my-vip', name: 'my_vip', params: undefined },
+    { address: 'class-detail?id=7', name: 'class_detail', params: { id: '7' } },
+    { address: `pay?item=${JSON.stringify(plan)}`, name: 'pay', params: { item: plan } },
+    { address: 'live-room', name: 'live_room', params: undefined },
+  ])('signed out, $address opens the login, then $name once signed in', async (wanted) => {
+    const store = newStore();
+    await renderRootAt(store, wanted.address);
+    expect(currentRoute()).toBe('login');
+
+    signIn(store);
+
+    await waitFor(() => expect(currentRoute()).toBe(wanted.name));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(wanted.params);
+    // The tab container is underneath to go back to.
+    act(() => navigationRef.goBack());
+    expect(currentRoute()).toBe('home');
+  });
+
+  test.each([
+    {
+      name: 'leaving the login screen without signing in',
+      leave: (_store: AppStore) => act(() => navigationRef.goBack()),
+    },
+    {
+      name: 'a login that has already opened it, then a logout',
+      leave: async (store: AppStore) => {
+        signIn(store);
+        await waitFor(() => expect(currentRoute()).toBe('my_vip'));
+        act(() => store.signOut());
+      },
+    },
+  ])('after $name, the next login opens nothing more', async ({ leave }) => {
+    const store = newStore();
+    await renderRootAt(store, 'my-vip');
+    expect(currentRoute()).toBe('login');
+    await leave(store);
+    expect(currentRoute()).toBe('home');
+
+    signIn(store);
+
+    await screen.findByText('首页');
+    expect(currentRoute()).toBe('home');
+  });
+
+  test('signed in, a signed-out address opens the tab container', async () => {
+    const store = newStore();
+    store.setUser({ token: 'session' });
+    await renderRootAt(store, 'login');
+    expect(currentRoute()).toBe('home');
+  });
+
   test.each(['nowhere', 'my-vip/extra', 'news-detail/11', 'live/x', 'home'])(
     '%s says that the page does not exist, and "返回首页" leads home',
     async (address) => {

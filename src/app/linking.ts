@@ -1,4 +1,9 @@
-import { findFocusedRoute, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  CommonActions,
+  findFocusedRoute,
+  getStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import appConfig from '../../app.json';
 import {
   answerValueOf,
@@ -8,6 +13,8 @@ import {
   type AnswerValue,
 } from '../api/answerFields';
 import type { PayItem } from '../api/orders';
+import { rememberAfterSignIn } from '../screens/accounts/signInFirst';
+import { navigationRef } from './navigationRef';
 import {
   stackList,
   tabList,
@@ -103,6 +110,14 @@ const stackPaths = Object.fromEntries(
     ]),
 );
 
+// The address's query lands on the screen it opens, whose params it becomes once parsed.
+const stateFromAddress: typeof getStateFromPath = (path, options) => {
+  const state = getStateFromPath(path, options);
+  const route = state && findFocusedRoute(state);
+  if (route) route.params = parsers[route.name]?.(recordOf(route.params));
+  return state;
+};
+
 /** Every route has a URL path, so the browser's address, reload and back button work. */
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [`${appConfig.expo.scheme}://`],
@@ -116,11 +131,29 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
       not_found: '*',
     },
   },
-  // The address's query lands on the screen it opens, whose params it becomes once parsed.
-  getStateFromPath: (path, options) => {
-    const state = getStateFromPath(path, options);
-    const route = state && findFocusedRoute(state);
-    if (route) route.params = parsers[route.name]?.(recordOf(route.params));
-    return state;
-  },
+  getStateFromPath: stateFromAddress,
 };
+
+const membersOnly = new Set<string>(
+  stackList.filter((entry) => !entry.signedOut).map((entry) => entry.name),
+);
+
+/**
+ * The addresses as a member signed out sees them: a screen for members only opens the login
+ * screen in its place, and opens itself, with its params, once the member has signed in there.
+ */
+export function signedLinking(
+  isSigned: () => boolean,
+): LinkingOptions<ReactNavigation.RootParamList> {
+  return {
+    ...linking,
+    getStateFromPath: (path, options) => {
+      const state = stateFromAddress(path, options);
+      const route = state && findFocusedRoute(state);
+      if (!route || isSigned() || !membersOnly.has(route.name)) return state;
+      const { name, params } = route;
+      rememberAfterSignIn(() => navigationRef.dispatch(CommonActions.navigate(name, params)));
+      return stateFromAddress('/login', options);
+    },
+  };
+}
