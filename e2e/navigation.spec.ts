@@ -6,10 +6,10 @@ import {
   backButton,
   button,
   header,
-  input,
   member,
   openApp,
   storeSignedInUser,
+  submitLogin,
   tab,
 } from './support';
 
@@ -90,9 +90,7 @@ test("signed out, a member's address opens the login, then that screen once logg
   await expect(header(page, '我的VIP')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/address-signed-out-login.png' });
 
-  await input(page, '请输入手机号').fill(member.phone);
-  await input(page, '请输入密码').fill(member.password);
-  await button(page, '登录').click();
+  await submitLogin(page, member.phone, member.password);
   await expect(header(page, '我的VIP')).toBeVisible();
   await expect(page).toHaveURL(/\/my-vip$/);
   await page.screenshot({ path: 'test-results/screens/address-signed-out-then-vip.png' });
@@ -109,9 +107,7 @@ test('signed out, an address with its params opens with them after the login', a
   await openApp(page, `/class-detail?id=${first.Id}`);
   await expect(header(page, '登录')).toBeVisible();
 
-  await input(page, '请输入手机号').fill(member.phone);
-  await input(page, '请输入密码').fill(member.password);
-  await button(page, '登录').click();
+  await submitLogin(page, member.phone, member.password);
   await expect(page).toHaveURL(new RegExp(`/class-detail\\?id=${first.Id}$`));
   await expect(page.getByText(first.Headline, { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('detail-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
