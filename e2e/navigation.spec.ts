@@ -99,6 +99,21 @@ test("signed out, a member's address opens the login, then that screen once logg
   await expect(header(page, '首页')).toBeVisible();
 });
 
+test("signed out, the live room's address opens the login, then the room with its broadcast", async ({
+  page,
+}) => {
+  await openApp(page, '/live-room');
+  await expect(header(page, '登录')).toBeVisible();
+
+  await submitLogin(page, member.phone, member.password);
+  await expect(page).toHaveURL(/\/live-room$/);
+  await expect(page.getByText(`欢迎${member.name}来到直播间！`)).toBeVisible();
+  const live = await (await fetch(new URL('/api/QuorviBus/Studio', apiBase))).json();
+  const pane = page.getByTestId('live-player-pane');
+  await expect(pane.getByText(live.Data.Studio.Headline).first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/address-signed-out-then-room.png' });
+});
+
 test('signed out, an address with its params opens with them after the login', async ({ page }) => {
   const classes = await (
     await fetch(new URL('/api/QuorviBus/getClassList?EnumType=0&PageNum=1&RecordNum=10', apiBase))
