@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from './fixtures';
 import { demoMembers } from '../devserver/src/seed/users';
 import {
   apiBase,
+  backButton,
   button,
   header,
   member,
@@ -10,6 +11,7 @@ import {
   openSignedIn,
   pullDown,
   scrollToEnd,
+  submitLogin,
   tab,
 } from './support';
 
@@ -89,8 +91,11 @@ test('signed out, the live tab shows the broadcast, its teacher and team, and as
   await expect(classroom.locator('img[src*="/team/"]').first()).toBeAttached();
   await shot(page, 'classroom');
 
+  // A tap says why, and offers the login; going back from it leaves the tab as it was.
   await classroom.getByTestId('broadcast-card').click();
   await expect(notice(page, '需要登录后查看')).toBeVisible();
+  await expect(header(page, '登录')).toBeVisible();
+  await backButton(page).click();
   await expect(page).toHaveURL(/\/live$/);
 
   // A tap on the heading already selected reloads its page.
@@ -101,6 +106,7 @@ test('signed out, the live tab shows the broadcast, its teacher and team, and as
   await heading(page, '视频回放').click();
   const playbacks = page.getByTestId('playback-list');
   await expect(playbacks.getByText('需要登录后查看', { exact: true })).toBeVisible();
+  await expect(playbacks.getByRole('button', { name: '去登录' })).toBeVisible();
   await expect(playbacks.locator('img[src*="/banner/playback"]').first()).toBeVisible();
   await expect(playbacks.getByTestId('notice-text')).toHaveText(/\S/);
   await expect(playbacks.getByTestId('video-card')).toHaveCount(0);
@@ -113,6 +119,41 @@ test('signed out, the live tab shows the broadcast, its teacher and team, and as
   await expect(premium.getByTestId('premium-section-1')).toHaveCount(0);
   await expect(premium.getByTestId('premium-section-2')).toHaveCount(0);
   await expect(premium.getByTestId('video-card').first()).toBeVisible();
+});
+
+test('signed out, a tap on the live card leads to the login and on into the live room', async ({
+  page,
+}) => {
+  await openApp(page, '/live');
+  const classroom = page.getByTestId('live-classroom');
+  await expect(classroom.getByTestId('badge-on-air')).toBeVisible();
+
+  await classroom.getByTestId('broadcast-card').click();
+  await expect(header(page, '登录')).toBeVisible();
+  await expect(notice(page, '需要登录后查看')).toBeVisible();
+  await shot(page, 'signed-out-tap-login');
+
+  await submitLogin(page, member.phone, member.password);
+  await expect(page.getByText(`欢迎${member.name}来到直播间！`)).toBeVisible();
+  await expect(page).toHaveURL(/\/live-room$/);
+  await shot(page, 'signed-out-tap-room');
+});
+
+test('signed out, "去登录" on the playbacks logs in and comes back to the playbacks', async ({
+  page,
+}) => {
+  await openApp(page, '/live');
+  await heading(page, '视频回放').click();
+  const playbacks = page.getByTestId('playback-list');
+  await settled(playbacks);
+  await playbacks.getByRole('button', { name: '去登录' }).click();
+  await expect(header(page, '登录')).toBeVisible();
+
+  await submitLogin(page, member.phone, member.password);
+  await expect(header(page, 'Quorvi财经直播室')).toBeVisible();
+  await expect(playbacks.getByTestId('video-card').first()).toBeVisible();
+  await expect(playbacks.getByText('需要登录后查看', { exact: true })).toHaveCount(0);
+  await shot(page, 'signed-out-playbacks-after-login');
 });
 
 test('the pages follow a swipe of the finger', async ({ page }) => {

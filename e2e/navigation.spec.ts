@@ -1,6 +1,17 @@
 import { expect, test } from './fixtures';
 
-import { apiLogin, backButton, header, member, openApp, storeSignedInUser, tab } from './support';
+import {
+  apiBase,
+  apiLogin,
+  backButton,
+  button,
+  header,
+  member,
+  openApp,
+  storeSignedInUser,
+  submitLogin,
+  tab,
+} from './support';
 
 test('a cold start shows the five tabs, and the header follows the focused tab', async ({
   page,
@@ -71,11 +82,66 @@ test('an edited address opens its screen without the params it cannot read', asy
   await expect(page.getByTestId('detail-time')).toHaveCount(0);
 });
 
-test('signed out, a signed-in route opened by address does not open', async ({ page }) => {
-  await page.goto('/my-vip');
-  await expect(tab(page, 'home')).toBeVisible();
-  await expect(header(page, '首页')).toBeVisible();
+test("signed out, a member's address opens the login, then that screen once logged in", async ({
+  page,
+}) => {
+  await openApp(page, '/my-vip');
+  await expect(header(page, '登录')).toBeVisible();
   await expect(header(page, '我的VIP')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/address-signed-out-login.png' });
+
+  await submitLogin(page, member.phone, member.password);
+  await expect(header(page, '我的VIP')).toBeVisible();
+  await expect(page).toHaveURL(/\/my-vip$/);
+  await page.screenshot({ path: 'test-results/screens/address-signed-out-then-vip.png' });
+
+  await backButton(page).click();
+  await expect(header(page, '首页')).toBeVisible();
+});
+
+test("signed out, the live room's address opens the login, then the room with its broadcast", async ({
+  page,
+}) => {
+  await openApp(page, '/live-room');
+  await expect(header(page, '登录')).toBeVisible();
+
+  await submitLogin(page, member.phone, member.password);
+  await expect(page).toHaveURL(/\/live-room$/);
+  await expect(page.getByText(`欢迎${member.name}来到直播间！`)).toBeVisible();
+  const live = await (await fetch(new URL('/api/QuorviBus/Studio', apiBase))).json();
+  const pane = page.getByTestId('live-player-pane');
+  await expect(pane.getByText(live.Data.Studio.Headline).first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/address-signed-out-then-room.png' });
+});
+
+test('signed out, an address with its params opens with them after the login', async ({ page }) => {
+  const classes = await (
+    await fetch(new URL('/api/QuorviBus/getClassList?EnumType=0&PageNum=1&RecordNum=10', apiBase))
+  ).json();
+  const first = classes.Data[0] as { Id: number; Headline: string };
+  await openApp(page, `/class-detail?id=${first.Id}`);
+  await expect(header(page, '登录')).toBeVisible();
+
+  await submitLogin(page, member.phone, member.password);
+  await expect(page).toHaveURL(new RegExp(`/class-detail\\?id=${first.Id}$`));
+  await expect(page.getByText(first.Headline, { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('detail-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+});
+
+test('a mistyped address says that the page does not exist, and "返回首页" leads home', async ({
+  page,
+}) => {
+  await openApp(page, '/my-vipp');
+  await expect(header(page, '页面不存在')).toBeVisible();
+  await expect(page).toHaveTitle('页面不存在');
+  // The address bar keeps what was typed.
+  await expect(page).toHaveURL(/\/my-vipp$/);
+  await page.screenshot({ path: 'test-results/screens/address-unknown.png' });
+
+  await button(page, '返回首页').click();
+  await expect(header(page, '首页')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveTitle('首页');
 });
 
 test('the agreement dialog shows either text and closes by "同意", its close mark or outside', async ({

@@ -124,10 +124,15 @@ export async function openLogin(page: Page) {
   await expect(input(page, '请输入手机号')).toBeVisible();
 }
 
-export async function logIn(page: Page, phone: string, password: string) {
+/** Fills the open login screen and presses "登录". */
+export async function submitLogin(page: Page, phone: string, password: string) {
   await input(page, '请输入手机号').fill(phone);
   await input(page, '请输入密码').fill(password);
   await button(page, '登录').click();
+}
+
+export async function logIn(page: Page, phone: string, password: string) {
+  await submitLogin(page, phone, password);
   await expect(header(page, '我的')).toBeVisible();
 }
 

@@ -1,4 +1,9 @@
-import { findFocusedRoute, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  CommonActions,
+  findFocusedRoute,
+  getStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import appConfig from '../../app.json';
 import {
   answerValueOf,
@@ -8,6 +13,8 @@ import {
   type AnswerValue,
 } from '../api/answerFields';
 import type { PayItem } from '../api/orders';
+import { rememberAfterSignIn } from '../screens/accounts/signInFirst';
+import { navigationRef } from './navigationRef';
 import {
   stackList,
   tabList,
@@ -96,12 +103,20 @@ const stringify: Partial<Record<RouteKey, Record<string, (value: unknown) => str
 
 const stackPaths = Object.fromEntries(
   stackList
-    .filter((entry) => entry.name !== 'main')
+    .filter((entry) => entry.name !== 'main' && entry.name !== 'not_found')
     .map((entry) => [
       entry.name,
       { path: entry.name.replace(/_/g, '-'), stringify: stringify[entry.name] },
     ]),
 );
+
+// The address's query lands on the screen it opens, whose params it becomes once parsed.
+const stateFromAddress: typeof getStateFromPath = (path, options) => {
+  const state = getStateFromPath(path, options);
+  const route = state && findFocusedRoute(state);
+  if (route) route.params = parsers[route.name]?.(recordOf(route.params));
+  return state;
+};
 
 /** Every route has a URL path, so the browser's address, reload and back button work. */
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
@@ -112,13 +127,33 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
     screens: {
       main: { path: '', screens: tabPaths },
       ...stackPaths,
+      // Any address that names no screen; the address bar keeps what was typed.
+      not_found: '*',
     },
   },
-  // The address's query lands on the screen it opens, whose params it becomes once parsed.
-  getStateFromPath: (path, options) => {
-    const state = getStateFromPath(path, options);
-    const route = state && findFocusedRoute(state);
-    if (route) route.params = parsers[route.name]?.(recordOf(route.params));
-    return state;
-  },
+  getStateFromPath: stateFromAddress,
 };
+
+const membersOnly = new Set<string>(
+  stackList.filter((entry) => !entry.signedOut).map((entry) => entry.name),
+);
+
+/**
+ * The addresses as a member signed out sees them: a screen for members only opens the login
+ * screen in its place, and opens itself, with its params, once the member has signed in there.
+ */
+export function signedLinking(
+  isSigned: () => boolean,
+): LinkingOptions<ReactNavigation.RootParamList> {
+  return {
+    ...linking,
+    getStateFromPath: (path, options) => {
+      const state = stateFromAddress(path, options);
+      const route = state && findFocusedRoute(state);
+      if (!route || isSigned() || !membersOnly.has(route.name)) return state;
+      const { name, params } = route;
+      rememberAfterSignIn(() => navigationRef.dispatch(CommonActions.navigate(name, params)));
+      return stateFromAddress('/login', options);
+    },
+  };
+}

@@ -64,6 +64,7 @@ export type StackParamList = {
   login: undefined;
   register: undefined;
   forget: undefined;
+  not_found: undefined;
 };
 
 export type TabParamList = Record<TabKey, undefined>;
@@ -274,6 +275,13 @@ export const stackList: StackEntry[] = [
     label: '忘记密码',
     load: loadPasswordReset,
     ...signedOutOnly,
+  },
+  // What an address that names no screen opens.
+  {
+    name: 'not_found',
+    label: '页面不存在',
+    load: () => import('./NotFoundScreen').then((m) => m.NotFoundScreen),
+    ...both,
   },
 ];
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useImperativeHandle, type Ref } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { recordOf } from '../../api/answerFields';
 import { getVideoBackInfo } from '../../api/live';
@@ -12,10 +12,10 @@ import { carouselPictures, fieldOfEach } from '../content/homeInfo';
 import { NoticeBar } from '../content/NoticeBar';
 import { colors } from '../../theme';
 import { liveColors } from '../../theme/live';
-import { SIGN_IN_TO_VIEW } from './liveTexts';
 import { videoSummaries, type VideoSummary } from './liveRecords';
 import { livePictures } from './livePictures';
 import type { PageHandle } from './pageHandle';
+import { SignInPrompt } from './SignInPrompt';
 import { VideoCard } from './VideoCard';
 
 interface PlaybackInfo {
@@ -85,7 +85,8 @@ export const PlaybackListPage = observer(function PlaybackListPage({
           ))}
         </View>
       ) : (
-        <Text style={styles.signIn}>{SIGN_IN_TO_VIEW}</Text>
+        // Logged in from here, the member sees the playbacks at once.
+        <SignInPrompt onSignedIn={() => void reload()} />
       )}
     </ScrollView>
   );
@@ -97,5 +98,4 @@ const styles = StyleSheet.create({
   noticeIcon: { width: 80, height: 30 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 20 },
   cell: { width: '50%', padding: 10 },
-  signIn: { padding: 40, textAlign: 'center', color: colors.textMuted, fontSize: 15 },
 });
