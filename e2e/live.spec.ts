@@ -3,7 +3,6 @@ import { expect, test, type Locator, type Page } from './fixtures';
 import { demoMembers } from '../devserver/src/seed/users';
 import {
   apiBase,
-  backButton,
   button,
   header,
   member,
@@ -91,11 +90,8 @@ test('signed out, the live tab shows the broadcast, its teacher and team, and as
   await expect(classroom.locator('img[src*="/team/"]').first()).toBeAttached();
   await shot(page, 'classroom');
 
-  // A tap says why, and offers the login; going back from it leaves the tab as it was.
   await classroom.getByTestId('broadcast-card').click();
   await expect(notice(page, '需要登录后查看')).toBeVisible();
-  await expect(header(page, '登录')).toBeVisible();
-  await backButton(page).click();
   await expect(page).toHaveURL(/\/live$/);
 
   // A tap on the heading already selected reloads its page.
@@ -119,24 +115,6 @@ test('signed out, the live tab shows the broadcast, its teacher and team, and as
   await expect(premium.getByTestId('premium-section-1')).toHaveCount(0);
   await expect(premium.getByTestId('premium-section-2')).toHaveCount(0);
   await expect(premium.getByTestId('video-card').first()).toBeVisible();
-});
-
-test('signed out, a tap on the live card leads to the login and on into the live room', async ({
-  page,
-}) => {
-  await openApp(page, '/live');
-  const classroom = page.getByTestId('live-classroom');
-  await expect(classroom.getByTestId('badge-on-air')).toBeVisible();
-
-  await classroom.getByTestId('broadcast-card').click();
-  await expect(header(page, '登录')).toBeVisible();
-  await expect(notice(page, '需要登录后查看')).toBeVisible();
-  await shot(page, 'signed-out-tap-login');
-
-  await submitLogin(page, member.phone, member.password);
-  await expect(page.getByText(`欢迎${member.name}来到直播间！`)).toBeVisible();
-  await expect(page).toHaveURL(/\/live-room$/);
-  await shot(page, 'signed-out-tap-room');
 });
 
 test('signed out, "去登录" on the playbacks logs in and comes back to the playbacks', async ({

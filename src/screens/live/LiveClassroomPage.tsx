@@ -10,9 +10,9 @@ import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
 import { liveColors } from '../../theme/live';
-import { useSignInFirst } from '../accounts/signInFirst';
 import { BroadcastCard } from './BroadcastCard';
 import { emptyLiveInfo, isOnAir, liveInfoOf, statusOf } from './liveRecords';
+import { SIGN_IN_TO_VIEW } from './liveTexts';
 import type { PageHandle } from './pageHandle';
 import { SectionPanel } from './SectionPanel';
 import { TeacherTeamPanel } from './TeacherTeamPanel';
@@ -28,20 +28,16 @@ export const LiveClassroomPage = observer(function LiveClassroomPage({
   const { data: info = emptyLiveInfo, refreshing, reload } = useLoad(getLiveClassInfo, liveInfoOf);
   useImperativeHandle(ref, () => ({ refresh: () => void reload() }), [reload]);
 
-  const signInFirst = useSignInFirst();
-
   const studio = info.Studio;
   const onPress = (playing: number) => {
-    const openRoom = () =>
+    if (!store.isSigned()) showToast('fail', SIGN_IN_TO_VIEW, 1);
+    else if (!isOnAir(playing)) showToast('info', '暂未开播', 1);
+    else
       navigation.navigate('live_room', {
         Studio: studio,
         Teacher: info.Teacher,
         Team: info.Zhandui,
       });
-    // Once signed in, a broadcast on air opens; one off air leaves the member on this page.
-    if (!store.isSigned()) signInFirst(isOnAir(playing) ? openRoom : undefined);
-    else if (!isOnAir(playing)) showToast('info', '暂未开播', 1);
-    else openRoom();
   };
 
   return (

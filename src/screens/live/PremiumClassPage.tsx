@@ -18,7 +18,6 @@ import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
 import { colors } from '../../theme';
 import { liveColors } from '../../theme/live';
-import { useSignInFirst } from '../accounts/signInFirst';
 import {
   emptyPremiumLists,
   premiumListsOf,
@@ -27,7 +26,7 @@ import {
 } from './liveRecords';
 import { sectionPictures } from './livePictures';
 import type { PageHandle } from './pageHandle';
-import { VIP_LOCK_TEXT } from './liveTexts';
+import { SIGN_IN_TO_VIEW, VIP_LOCK_TEXT } from './liveTexts';
 import { VideoCard } from './VideoCard';
 
 /** "精品课堂": free, VIP and gold classes, each section locked below its VIP level. */
@@ -63,13 +62,11 @@ function SectionFrame({ section, isSigned }: { section: PremiumSection; isSigned
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const picture = sectionPictures[section.picture];
-  const signInFirst = useSignInFirst();
   const onHeader = () => {
-    const open = () => navigation.navigate('class_list', { classType: section.position });
     if (section.isLocked) showToast('info', VIP_LOCK_TEXT, 1);
     // The class list is for signed-in members only.
-    else if (!isSigned) signInFirst(open);
-    else open();
+    else if (!isSigned) showToast('fail', SIGN_IN_TO_VIEW, 1);
+    else navigation.navigate('class_list', { classType: section.position });
   };
   return (
     <View

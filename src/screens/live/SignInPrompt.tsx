@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
-import { SIGN_IN_TO_VIEW, useOpenLogin } from '../accounts/signInFirst';
+import { useOpenLogin } from '../accounts/signInFirst';
+import { SIGN_IN_TO_VIEW } from './liveTexts';
 
 /** Stands where content for members would be: says that it needs a login, and offers one. */
 export function SignInPrompt({ onSignedIn }: { onSignedIn: () => void }) {

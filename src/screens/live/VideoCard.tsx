@@ -6,8 +6,7 @@ import { useStore } from '../../store/StoreContext';
 import { colors, fontSizes, spacing } from '../../theme';
 import { liveColors } from '../../theme/live';
 import type { VideoSummary } from './liveRecords';
-import { useSignInFirst } from '../accounts/signInFirst';
-import { VIP_LOCK_TEXT } from './liveTexts';
+import { SIGN_IN_TO_VIEW, VIP_LOCK_TEXT } from './liveTexts';
 import { RemoteImage } from './RemoteImage';
 
 export interface VideoCardProps {
@@ -35,13 +34,11 @@ export function VideoCard({
   const store = useStore();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const signInFirst = useSignInFirst();
   const onPress = () => {
-    const open = () => navigation.navigate(link, { id: data.id });
     if (disabled) showToast('info', VIP_LOCK_TEXT, 1);
     // Playbacks and classes open for signed-in members only.
-    else if (!store.isSigned()) signInFirst(open);
-    else open();
+    else if (!store.isSigned()) showToast('fail', SIGN_IN_TO_VIEW, 1);
+    else navigation.navigate(link, { id: data.id });
   };
   return (
     <Pressable

@@ -1,11 +1,4 @@
-import {
-  act,
-  fireEvent,
-  renderAsync,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { navigationRef } from '../../app/navigationRef';
@@ -99,35 +92,29 @@ describe('a signed-out tap on something for members', () => {
     {
       name: 'the live card on air',
       tap: () => fireEvent.press(screen.getByTestId('broadcast-card')),
-      then: { name: 'live_room', params: expect.objectContaining({ Studio: expect.any(Object) }) },
     },
     {
       name: 'the live card off air',
       status: 0,
       tap: () => fireEvent.press(screen.getByTestId('broadcast-card')),
-      then: { name: 'live', params: undefined },
     },
     {
       name: 'a free class',
       tap: () => fireEvent.press(screen.getByText('第5课：认识K线')),
-      then: { name: 'class_detail', params: { id: '5' } },
     },
     {
       name: "the free section's header",
       tap: () =>
         fireEvent.press(within(screen.getByTestId('premium-section-0')).getAllByRole('button')[0]!),
-      then: { name: 'class_list', params: { classType: 0 } },
     },
-  ])('$name says why, opens the login, then what it asked for', async ({ status, tap, then }) => {
+  ])('$name says why and opens nothing', async ({ status, tap }) => {
     await openLiveTab(status);
 
     tap();
 
     const toast = await screen.findByTestId('toast-fail', { hidden: true });
     expect(within(toast).getByText('需要登录后查看', { hidden: true })).toBeTruthy();
-    await logIn();
-    await waitFor(() => expect(currentRoute()?.name).toBe(then.name));
-    expect(currentRoute()?.params).toEqual(then.params);
+    expect(currentRoute()?.name).toBe('live');
   });
 
   test('the playbacks\' "去登录" opens the login, and the playbacks show once logged in', async () => {
@@ -141,16 +128,5 @@ describe('a signed-out tap on something for members', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe('live'));
     expect(await within(playbacks).findByText('第1课：认识K线')).toBeTruthy();
     expect(within(playbacks).queryByText('需要登录后查看')).toBeNull();
-  });
-
-  test('leaving the login screen, then logging in elsewhere, opens nothing of the tap', async () => {
-    const store = await openLiveTab();
-    fireEvent.press(screen.getByTestId('broadcast-card'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('login'));
-
-    act(() => navigationRef.goBack());
-    act(() => store.setUser({ token: 'session' }));
-
-    expect(currentRoute()?.name).toBe('live');
   });
 });
