@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { webBase } from '../e2e/config';
 import { withBackend } from './support/backend';
 import { exportApp, exportBlank } from './support/exports';
-import { runBench, writeResult } from './support/results';
+import { median, runBench, writeResult } from './support/results';
 import { launchChromium, phoneContext, serving } from './support/webExport';
 
 const RUNS = 5;
@@ -74,11 +74,6 @@ async function coldStart(browser: Browser, waitForCard: boolean): Promise<Run> {
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return Math.round(sorted[Math.floor(sorted.length / 2)]!);
-};
 
 async function runs(exportDir: string, waitForCard: boolean): Promise<Run[]> {
   return serving(exportDir, async () => {

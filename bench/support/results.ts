@@ -4,6 +4,12 @@ import path from 'node:path';
 import { tempDir } from './exports';
 import { repoRoot } from './webExport';
 
+/** The middle of the values (the upper one of the two middles for an even count), rounded. */
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(sorted[Math.floor(sorted.length / 2)]!);
+};
+
 /** Writes a benchmark's figures to bench/results/<name>.json. */
 export function writeResult(name: string, result: object) {
   const resultsDir = path.join(repoRoot, 'bench/results');

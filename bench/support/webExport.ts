@@ -32,8 +32,12 @@ export function sizeOf(exportDir: string, file: string): FileSize {
 
 export const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
-export const launchChromium = (): Promise<Browser> =>
-  chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+export const launchChromium = (extraArgs: string[] = []): Promise<Browser> =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, ...extraArgs],
+    headless: true,
+  });
 
 /** The phone-sized page the journeys use. */
 export const phoneContext = { ...devices['iPhone 13'], locale: 'zh-CN' };
