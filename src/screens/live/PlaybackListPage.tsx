@@ -12,6 +12,7 @@ import { carouselPictures, fieldOfEach } from '../content/homeInfo';
 import { NoticeBar } from '../content/NoticeBar';
 import { colors } from '../../theme';
 import { liveColors } from '../../theme/live';
+import { ListGap } from '../shared/LoadGap';
 import { SIGN_IN_TO_VIEW } from './liveTexts';
 import { videoSummaries, type VideoSummary } from './liveRecords';
 import { livePictures } from './livePictures';
@@ -49,7 +50,8 @@ export const PlaybackListPage = observer(function PlaybackListPage({
     const result = await getVideoBackInfo();
     return wasSigned ? result : { ...result, data: { ...recordOf(result.data), PlaybackList: [] } };
   }, [store]);
-  const { data: info = emptyInfo, refreshing, reload } = useLoad(fetchInfo, playbackInfoOf);
+  const playbacks = useLoad(fetchInfo, playbackInfoOf);
+  const { data: info = emptyInfo, refreshing, reload } = playbacks;
   useImperativeHandle(ref, () => ({ refresh: () => void reload() }), [reload]);
 
   return (
@@ -58,24 +60,30 @@ export const PlaybackListPage = observer(function PlaybackListPage({
       refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
       testID="playback-list"
     >
-      <HomeCarousel
-        pictures={info.carousel}
-        width={width}
-        backgroundColor={liveColors.playbackCarousel}
-      />
-      <View style={styles.gap} />
-      <NoticeBar
-        icon={
-          <Image
-            source={livePictures.notice}
-            style={styles.noticeIcon}
-            resizeMode="contain"
-            alt="公告"
+      {playbacks.data ? (
+        <>
+          <HomeCarousel
+            pictures={info.carousel}
+            width={width}
+            backgroundColor={liveColors.playbackCarousel}
           />
-        }
-        backgroundColor={liveColors.notice}
-        texts={info.notices}
-      />
+          <View style={styles.gap} />
+          <NoticeBar
+            icon={
+              <Image
+                source={livePictures.notice}
+                style={styles.noticeIcon}
+                resizeMode="contain"
+                alt="公告"
+              />
+            }
+            backgroundColor={liveColors.notice}
+            texts={info.notices}
+          />
+        </>
+      ) : (
+        <ListGap load={playbacks} what="视频回放" />
+      )}
       {store.isSigned() ? (
         <View style={styles.grid}>
           {info.playbacks.map((playback) => (
