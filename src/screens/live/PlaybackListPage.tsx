@@ -9,6 +9,7 @@ import { refreshControl } from '../../platform/refreshControl';
 import { useStore } from '../../store/StoreContext';
 import { HomeCarousel } from '../content/HomeCarousel';
 import { carouselPictures, fieldOfEach } from '../content/homeInfo';
+import { EmptyList } from '../content/EmptyList';
 import { NoticeBar } from '../content/NoticeBar';
 import { colors } from '../../theme';
 import { liveColors } from '../../theme/live';
@@ -85,13 +86,17 @@ export const PlaybackListPage = observer(function PlaybackListPage({
         <ListGap load={playbacks} what="视频回放" />
       )}
       {store.isSigned() ? (
-        <View style={styles.grid}>
-          {info.playbacks.map((playback) => (
-            <View key={playback.id} style={styles.cell}>
-              <VideoCard data={playback} link="live_back" />
-            </View>
-          ))}
-        </View>
+        <>
+          <View style={styles.grid}>
+            {info.playbacks.map((playback) => (
+              <View key={playback.id} style={styles.cell}>
+                <VideoCard data={playback} link="live_back" />
+              </View>
+            ))}
+          </View>
+          {/* An answer without playbacks says so; a failed one has said so above. */}
+          {playbacks.data && info.playbacks.length === 0 ? <EmptyList /> : null}
+        </>
       ) : (
         <Text style={styles.signIn}>{SIGN_IN_TO_VIEW}</Text>
       )}

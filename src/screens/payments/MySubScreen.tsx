@@ -51,6 +51,7 @@ export function MySubScreen() {
       keyExtractor={(item, index) => `${item.id}-${index}`}
       // No indicator stays on while it loads: the list shows what it has meanwhile.
       refreshControl={refreshControl({ refreshing: false, onRefresh: () => void reload() })}
+      testID="my-sub-list"
       renderItem={({ item }) => (
         <Pressable
           role="button"

@@ -56,6 +56,7 @@ export function SubListScreen() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
+      testID="sub-list"
     >
       <View style={styles.top}>
         <Pressable
