@@ -1,29 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { chatColors } from '../../theme/chat';
 import { RetryButton } from '../shared/RetryButton';
+import { bannerStyles } from './ConnectionBanner';
 
 /** Shown over a chat whose earlier messages could not be read; "重试" reads them again. */
 export function HistoryFailureBanner({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.banner} role="alert" testID="history-failure">
-      <Text style={styles.text}>聊天记录加载失败</Text>
+    <View style={[bannerStyles.banner, styles.banner]} role="alert" testID="history-failure">
+      <Text style={bannerStyles.text}>聊天记录加载失败</Text>
       <RetryButton onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    paddingVertical: 6,
-    backgroundColor: chatColors.reconnecting,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: chatColors.reconnectingLine,
-  },
-  text: { color: chatColors.reconnectingText, fontSize: 13 },
+  banner: { gap: 12 },
   retry: { paddingHorizontal: 16, paddingVertical: 4 },
 });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Load } from '../../hooks/useLoad';
 import { LoadingPanel } from './LoadingPanel';
@@ -16,13 +16,12 @@ export interface LoadGapProps {
   onRetry?: () => void;
 }
 
-function Failure({ load, what, onRetry, style }: LoadGapProps & { style?: object }) {
+function Failure({ load, what, onRetry }: LoadGapProps) {
   return (
     <StatePanel
       title={`${what}加载失败`}
       detail={load.failure?.msg || '请稍后重试'}
       onRetry={onRetry ?? (() => void load.reload())}
-      style={style}
     />
   );
 }
@@ -35,8 +34,13 @@ export function ListGap({
   empty = null,
   ...props
 }: LoadGapProps & { empty?: ReactElement | null }) {
-  if (props.load.refreshing) return <LoadingPanel style={styles.listArea} />;
-  if (props.load.status === 'failed') return <Failure {...props} style={styles.listArea} />;
+  if (props.load.refreshing || props.load.status === 'failed') {
+    return (
+      <View style={styles.listArea}>
+        {props.load.refreshing ? <LoadingPanel /> : <Failure {...props} />}
+      </View>
+    );
+  }
   return empty;
 }
 
@@ -55,6 +59,6 @@ export function DetailGap({
 }
 
 const styles = StyleSheet.create({
-  // As high as a list's empty text.
-  listArea: { flex: 0, height: 400 },
+  // As high as a list's empty text; the panel inside fills it.
+  listArea: { height: 400 },
 });
