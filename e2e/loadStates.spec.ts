@@ -19,13 +19,20 @@ const serverDown = (page: Page) =>
   page.route(`${apiBase}/**`, (route) => route.abort('connectionrefused'));
 const serverBack = (page: Page) => page.unroute(`${apiBase}/**`);
 
-test('with the server unreachable the teacher list says so; "重试" brings it, and a failed pull keeps it', async ({
+test('with the server unreachable the home news and the teacher list say so; "重试" brings it, and a failed pull keeps it', async ({
   page,
   guard,
 }) => {
   guard.allowConsoleError(REFUSED);
   await serverDown(page);
-  await openApp(page, '/teacher');
+  await openApp(page);
+  const news = page.getByRole('alert').filter({ hasText: '热门新闻加载失败' });
+  await expect(news).toBeVisible();
+  await expect(news.getByRole('button', { name: '重试' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/home-unreachable.png' });
+
+  await page.getByTestId('shortcut-老师').click();
+  await expect(header(page, '老师列表')).toBeVisible();
 
   const panel = page.getByRole('alert').filter({ hasText: '老师列表加载失败' });
   await expect(panel).toBeVisible();
@@ -91,4 +98,27 @@ test('an article, class or teacher address with an id the server does not know s
     await back(page).click();
     await expect(header(page, '首页')).toBeVisible();
   }
+});
+
+test('VIP plans that failed to load say so across the screen; "重试" brings them', async ({
+  page,
+  guard,
+}) => {
+  guard.allowConsoleError(REFUSED);
+  const token = await apiLogin(member.phone, member.password);
+  await storeSignedInUser(page, { phone: member.phone, token });
+  const plans = `${apiBase}/api/QuorviBusTwo/GetPeiZhi**`;
+  await page.route(plans, (route) => route.abort('connectionrefused'));
+  await openApp(page, '/pay-vip');
+
+  const panel = page.getByRole('alert').filter({ hasText: 'VIP套餐加载失败' });
+  await expect(panel).toBeVisible();
+  // The plans stand in rows; the panel takes the whole width of one.
+  expect((await panel.boundingBox())?.width).toBe(page.viewportSize()?.width);
+  await page.screenshot({ path: 'test-results/screens/vip-plans-unreachable.png' });
+
+  await page.unroute(plans);
+  await panel.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('button', { name: /^购买/ }).first()).toBeVisible();
+  await expect(panel).toHaveCount(0);
 });

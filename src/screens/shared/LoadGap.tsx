@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Load } from '../../hooks/useLoad';
 import { LoadingPanel } from './LoadingPanel';
@@ -16,12 +16,13 @@ export interface LoadGapProps {
   onRetry?: () => void;
 }
 
-function Failure({ load, what, onRetry }: LoadGapProps) {
+function Failure({ load, what, onRetry, style }: LoadGapProps & { style?: ViewStyle }) {
   return (
     <StatePanel
       title={`${what}加载失败`}
       detail={load.failure?.msg || '请稍后重试'}
       onRetry={onRetry ?? (() => void load.reload())}
+      style={style}
     />
   );
 }
@@ -37,7 +38,11 @@ export function ListGap({
   if (props.load.refreshing || props.load.status === 'failed') {
     return (
       <View style={styles.listArea}>
-        {props.load.refreshing ? <LoadingPanel /> : <Failure {...props} />}
+        {props.load.refreshing ? (
+          <LoadingPanel style={styles.top} />
+        ) : (
+          <Failure {...props} style={styles.top} />
+        )}
       </View>
     );
   }
@@ -59,6 +64,8 @@ export function DetailGap({
 }
 
 const styles = StyleSheet.create({
-  // As high as a list's empty text; the panel inside fills it.
-  listArea: { height: 400 },
+  // As wide as the list and as high as its empty text, also among plans laid out in rows.
+  listArea: { width: '100%', height: 400 },
+  // At the top of it, in sight under a list's header.
+  top: { justifyContent: 'flex-start', paddingTop: 24 },
 });
