@@ -122,3 +122,20 @@ test('VIP plans that failed to load say so across the screen; "重试" brings th
   await expect(page.getByRole('button', { name: /^购买/ }).first()).toBeVisible();
   await expect(panel).toHaveCount(0);
 });
+
+test('a slow teacher list shows the indicator in its place, then the cards', async ({ page }) => {
+  let answer = () => {};
+  const released = new Promise<void>((resolve) => (answer = resolve));
+  const list = `${apiBase}/api/QuorviBus/getTeacherList**`;
+  await page.route(list, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openApp(page, '/teacher');
+
+  await expect(page.getByTestId('teacher-list').getByLabel('加载中')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/teachers-slow.png' });
+  answer();
+  await expect(page.getByTestId('teacher-card').first()).toBeVisible();
+  await expect(page.getByLabel('加载中')).toHaveCount(0);
+});
