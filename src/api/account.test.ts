@@ -67,7 +67,7 @@ describe('account requests', () => {
       name: 'register: a refusal with its message',
       call: () => register({ username: '小林', password: 'p', phone: '1', code: '0', photo: '' }),
       answer: refusal('该手机号已注册'),
-      returns: { success: false, msg: '该手机号已注册' },
+      returns: { success: false, msg: '该手机号已注册', isRefused: true },
     },
     {
       name: 'sendCode',

@@ -25,7 +25,7 @@ describe('content requests', () => {
       name: 'home information: Code 2 fails with its message',
       call: getHomeInfo,
       answer: refusal('维护中', 2),
-      returns: { success: false, msg: '维护中' },
+      returns: { success: false, msg: '维护中', isRefused: true },
     },
     {
       name: 'hot news pages ten records by default',
@@ -51,7 +51,7 @@ describe('content requests', () => {
       name: 'a news page that is not hot news is no success on Code 1',
       call: () => getHomeNews(1),
       answer: refusal('没有数据'),
-      returns: { success: false, msg: '没有数据' },
+      returns: { success: false, msg: '没有数据', isRefused: true },
     },
     {
       name: 'an article is asked for by its id',

@@ -91,7 +91,7 @@ describe('live, class, team and teacher requests', () => {
       name: 'a refusal reaches the caller with its message',
       call: getLiveClassInfo,
       answer: refusal('暂无直播'),
-      returns: { success: false, msg: '暂无直播' },
+      returns: { success: false, msg: '暂无直播', isRefused: true },
     },
   ])('$name', expectExchange);
 });

@@ -43,7 +43,7 @@ const createdAnswers = [
   {
     name: 'a refusal passes through',
     answer: refusal('余额不足'),
-    returns: { success: false, msg: '余额不足' },
+    returns: { success: false, msg: '余额不足', isRefused: true },
   },
 ];
 
@@ -159,7 +159,7 @@ describe('order requests', () => {
       name: 'getOrder: a refusal passes through',
       call: () => getOrder('A1'),
       answer: refusal('订单不存在'),
-      returns: { success: false, msg: '订单不存在' },
+      returns: { success: false, msg: '订单不存在', isRefused: true },
     },
     {
       name: 'updateOrder',

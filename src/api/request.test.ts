@@ -89,13 +89,13 @@ describe('request layer', () => {
       name: 'Code 2',
       path: '/api/Any/List',
       body: envelope(2),
-      expected: { success: false, msg: '出错了' },
+      expected: { success: false, msg: '出错了', isRefused: true },
     },
     {
       name: 'Code 1 off the home page',
       path: '/api/Any/List',
       body: envelope(1),
-      expected: { success: false, msg: '出错了' },
+      expected: { success: false, msg: '出错了', isRefused: true },
     },
     {
       name: 'Code null is not 0',
@@ -122,6 +122,18 @@ describe('request layer', () => {
       expected: { success: false },
     },
     {
+      name: 'a refusal without a Message',
+      path: '/api/Any/List',
+      body: json({ Code: 1 }),
+      expected: { success: false, isRefused: true },
+    },
+    {
+      name: 'a Code that is no number is no refusal',
+      path: '/api/Any/List',
+      body: json({ Code: '失败', Message: '出错了' }),
+      expected: { success: false, msg: '出错了' },
+    },
+    {
       name: 'home page Code 1',
       path: '/api/QuorviBus/HomePageR',
       body: envelope(1),
@@ -143,7 +155,7 @@ describe('request layer', () => {
       name: 'home page Code 2',
       path: '/api/QuorviBus/HomePageR',
       body: envelope(2),
-      expected: { success: false, msg: '出错了' },
+      expected: { success: false, msg: '出错了', isRefused: true },
     },
     {
       name: 'WeChat pay whatever its Code',
@@ -198,7 +210,7 @@ describe('request layer', () => {
       name: 'Code 3',
       url: () => `${base}/api/Any/Save`,
       body: envelope(3),
-      expected: { success: false, msg: '出错了' },
+      expected: { success: false, msg: '出错了', isRefused: true },
     },
     {
       name: 'the image-upload endpoint',
@@ -222,13 +234,13 @@ describe('request layer', () => {
       name: 'home page Code 1',
       url: () => `${base}/api/QuorviBus/HomePageR`,
       body: envelope(1),
-      expected: { success: false, msg: '出错了' },
+      expected: { success: false, msg: '出错了', isRefused: true },
     },
     {
       name: 'WeChat pay Code 1',
       url: () => `${base}/api/WebPayWeChat/payApp`,
       body: envelope(1),
-      expected: { success: false, msg: '出错了' },
+      expected: { success: false, msg: '出错了', isRefused: true },
     },
     {
       name: 'an HTML page',

@@ -14,6 +14,8 @@ export interface ApiResult<T = any> {
    * page. Whether the server acted on the request is then unknown.
    */
   isUnanswered?: boolean;
+  /** true when the server answered in its envelope and said no: asking again gets the same. */
+  isRefused?: boolean;
 }
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
@@ -75,9 +77,15 @@ function codeOf(body: Body): number | undefined {
 }
 
 function fromEnvelope(body: Body | undefined): ApiResult {
-  if (body && codeOf(body) === 0) return { success: true, data: body.Data };
+  const code = body ? codeOf(body) : undefined;
+  if (code === 0) return { success: true, data: body?.Data };
   const message = body?.Message;
-  return typeof message === 'string' ? { success: false, msg: message } : { success: false };
+  return {
+    success: false,
+    ...(typeof message === 'string' && { msg: message }),
+    // A Code that says no, as opposed to an answer that is not the envelope at all.
+    ...(code !== undefined && !Number.isNaN(code) && { isRefused: true }),
+  };
 }
 
 function withQuery(url: string, params: QueryParams | undefined): string {

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { StatePanel } from '../screens/shared/StatePanel';
 import { colors } from '../theme';
-import { RetryButton } from './RetryButton';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -26,24 +26,16 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { hasFailed: bo
   render() {
     if (!this.state.hasFailed) return this.props.children;
     return (
-      <View style={styles.panel} role="alert">
-        <Text style={styles.title}>加载失败</Text>
-        <Text style={styles.hint}>请检查网络连接后重试</Text>
-        <RetryButton onPress={this.retry} style={styles.retry} />
-      </View>
+      <StatePanel
+        title="加载失败"
+        detail="请检查网络连接后重试"
+        onRetry={this.retry}
+        style={styles.panel}
+      />
     );
   }
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  title: { fontSize: 17, fontWeight: '600', color: colors.text },
-  hint: { marginTop: 8, fontSize: 13, color: colors.textMuted },
-  retry: { marginTop: 20 },
+  panel: { backgroundColor: colors.background },
 });

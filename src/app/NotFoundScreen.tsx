@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
-import { PanelButton } from './PanelButton';
+import { PanelButton } from '../screens/shared/PanelButton';
 
 /** What an address that names no screen shows, with the way back to the home tab. */
 export function NotFoundScreen() {

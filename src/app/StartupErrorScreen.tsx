@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-import { RetryButton } from './RetryButton';
+import { RetryButton } from '../screens/shared/RetryButton';
 
 export type StartupErrorScreenProps =
   { kind: 'config'; missing: string[] } | { kind: 'failed'; onRetry: () => void };

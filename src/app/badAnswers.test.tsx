@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { ImService } from '../im/ImService';
@@ -36,14 +36,19 @@ import {
   fieldCases,
   installFakeFetch,
   wholeAnswerCases,
-  type FakeAnswer,
+  type AnswerKind,
+  type FakeOutcome,
 } from '../testing/badAnswers';
+import { deferred } from '../testing/deferred';
 
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
-// The page itself is not under test here, only that the screen gets through the answer.
-jest.mock('../platform/HtmlView', () => ({ HtmlView: () => null }));
+// The page itself is not under test here, only whether the screen shows one.
+jest.mock('../platform/HtmlView', () => {
+  const { View } = require('react-native');
+  return { HtmlView: ({ testID }: { testID?: string }) => <View testID={testID} /> };
+});
 // The messaging service over the in-memory cloud, connected: only the server's answers are bad.
 let mockIm: ImService;
 let imStore: ReturnType<typeof createTestStore>;
@@ -75,10 +80,16 @@ const team = {
 };
 const ROOM = 'room-1';
 const SIGNED_IN_ID = '7';
-const storedMessage = (conversationType: number, targetId: string, extra: object) => ({
+const SERVICE_ID = '1000';
+const storedMessage = (
+  conversationType: number,
+  targetId: string,
+  extra: object,
+  senderUserId = '8',
+) => ({
   conversationType,
   targetId,
-  senderUserId: '8',
+  senderUserId,
   messageUId: `UID-${conversationType}`,
   sentTime: 1767000000000,
   receivedTime: 1767000000000,
@@ -210,10 +221,20 @@ const samples: Record<string, unknown> = {
     { message: storedMessage(4, ROOM, { userId: '8', name: '老股民', chatLevel: 2 }) },
   ],
   '/api/RongCloud/GetRongYunMessage': [
-    { message: storedMessage(1, SIGNED_IN_ID, { userId: '1000', name: 'Quorvi客服' }) },
+    {
+      message: storedMessage(
+        1,
+        SIGNED_IN_ID,
+        { userId: SERVICE_ID, name: 'Quorvi客服' },
+        SERVICE_ID,
+      ),
+    },
   ],
   '/api/QuorviBus/UpdateUserInfo': null,
 };
+
+/** What a member sees of a screen after its answers. */
+type Shown = 'content' | 'empty' | 'failure' | 'missing';
 
 interface ScreenCase {
   name: string;
@@ -224,27 +245,70 @@ interface ScreenCase {
   use?: (() => void)[];
   /** The screen's refresh indicator, where it has one. */
   isRefreshing?: () => boolean;
-  /** What the screen shows when nothing usable came. */
+  /** Pulls the screen's list to refresh it, where it has one. */
+  pull?: () => void;
+  /** What a failed refresh leaves of the content shown; kept unless said. */
+  afterFailedRefresh?: Shown;
+  /** Whether something only good answers draw is on screen: a card, the page, a name. */
+  hasContent: () => boolean;
+  /**
+   * The failure's title, for a screen that draws only what it loads; a screen without one keeps
+   * what it shows (the store's record, a form, the records handed over) whatever the answer.
+   */
+  failure?: string;
+  /** A record's screen: a refusal or an empty record is no such content ("内容不存在"). */
+  isDetail?: boolean;
+  /** What an empty answer shows where it is no empty list: the content's frame. */
+  emptyShows?: Shown;
+  /** The text of an empty answer, where the screen has one. */
   emptyText?: string;
+  /** Answers whose data the screen reads otherwise than the rule, by the answer's name. */
+  shows?: Record<string, Shown>;
+  /** While the answers are on their way, the screen's indicator is on. */
+  isLoading?: () => boolean;
+  /** What the device reports once the screen is drawn. */
+  onDrawn?: () => void;
 }
 
 const signedIn = { id: SIGNED_IN_ID, token: 'session', phone: '13800000002', name: '老会员' };
-const refreshingOf = (testID: string) => () =>
-  screen.getByTestId(testID).props.refreshControl.props.refreshing as boolean;
+const refreshControlOf = (testID: string) => screen.getByTestId(testID).props.refreshControl.props;
+const pullable = (testID: string) => ({
+  isRefreshing: () => refreshControlOf(testID).refreshing as boolean,
+  pull: () => refreshControlOf(testID).onRefresh(),
+});
+const hasTestId = (testID: string) => () => screen.queryAllByTestId(testID).length > 0;
+const hasText = (text: string | RegExp) => () => screen.queryAllByText(text).length > 0;
+// A field that no longer reads as an id leaves a list without a record it can key or open.
+const loseIds = { 'every field null': 'empty', 'every field missing': 'empty' } as const;
+const listAsRecord = { 'lists as records and records as lists': 'empty' } as const;
+// A record that lost its fields, or became a list, is no record to show.
+const recordLost = {
+  'every field null': 'missing',
+  'every field missing': 'missing',
+  'lists as records and records as lists': 'missing',
+} as const;
 
 const screens: ScreenCase[] = [
   {
     name: 'home',
     component: HomeScreen,
     user: signedIn,
-    isRefreshing: refreshingOf('home-news'),
+    ...pullable('home-news'),
+    hasContent: hasTestId('news-card'),
+    failure: '热门新闻加载失败',
+    // A pull empties the news list before page 1 is asked again.
+    afterFailedRefresh: 'failure',
     emptyText: '没有数据',
+    shows: { ...loseIds, ...listAsRecord },
   },
   {
     name: 'information list',
     component: InfoListScreen,
-    isRefreshing: refreshingOf('info-news'),
+    ...pullable('info-news'),
+    hasContent: hasTestId('news-card'),
+    failure: '资讯加载失败',
     emptyText: '没有数据',
+    shows: { ...loseIds, ...listAsRecord },
   },
   {
     name: 'strategies, then a search',
@@ -253,10 +317,27 @@ const screens: ScreenCase[] = [
       () => fireEvent.changeText(screen.getByPlaceholderText('请输入要搜索的内容/关键字'), '黄金'),
       () => fireEvent(screen.getByPlaceholderText('请输入要搜索的内容/关键字'), 'submitEditing'),
     ],
-    isRefreshing: refreshingOf('strategy-list'),
+    ...pullable('strategy-list'),
+    hasContent: hasTestId('strategy-step'),
+    failure: '策略加载失败',
+    shows: { ...loseIds, ...listAsRecord },
   },
-  { name: 'article', component: ArticleDetailScreen, params: { id: 11 } },
-  { name: 'mine, signed in', component: MineScreen, user: signedIn },
+  {
+    name: 'article',
+    component: ArticleDetailScreen,
+    params: { id: 11 },
+    hasContent: hasTestId('article-page'),
+    failure: '文章加载失败',
+    isDetail: true,
+    shows: recordLost,
+  },
+  {
+    name: 'mine, signed in',
+    component: MineScreen,
+    user: signedIn,
+    ...pullable('mine'),
+    hasContent: hasText('退出登录'),
+  },
   {
     name: 'profile, saved',
     component: ProfileScreen,
@@ -265,20 +346,127 @@ const screens: ScreenCase[] = [
       () => fireEvent.changeText(screen.getByPlaceholderText('请输入昵称'), '新昵称'),
       () => fireEvent.press(screen.getByRole('button', { name: '保存' })),
     ],
+    hasContent: hasText('保存'),
   },
-  { name: 'live classroom', component: LiveClassroomPage },
-  { name: 'playbacks, signed in', component: PlaybackListPage, user: signedIn },
-  { name: 'premium classes, signed in', component: PremiumClassPage, user: signedIn },
-  { name: 'class list', component: ClassListScreen, user: signedIn, params: { classType: 1 } },
-  { name: 'class detail', component: ClassDetailScreen, user: signedIn, params: { id: 1 } },
-  { name: 'playback detail', component: PlaybackDetailScreen, user: signedIn, params: { id: 1 } },
-  { name: 'teams', component: TeamScreen },
-  { name: 'teachers', component: TeacherListScreen },
-  { name: 'teacher detail', component: TeacherDetailScreen, params: { id: 1 } },
-  { name: 'my VIP', component: MyVipScreen, user: signedIn },
-  { name: 'VIP plans', component: VipPlanScreen, user: signedIn },
-  { name: 'subscription products', component: SubListScreen, user: signedIn },
-  { name: 'my subscriptions', component: MySubScreen, user: signedIn },
+  {
+    name: 'live classroom',
+    component: LiveClassroomPage,
+    ...pullable('live-classroom'),
+    hasContent: hasTestId('broadcast-card'),
+    failure: '直播信息加载失败',
+    // A successful answer draws the broadcast card, off air when it has no broadcast.
+    emptyShows: 'content',
+  },
+  {
+    name: 'playbacks, signed in',
+    component: PlaybackListPage,
+    user: signedIn,
+    ...pullable('playback-list'),
+    hasContent: hasTestId('video-card'),
+    failure: '视频回放加载失败',
+    emptyText: '没有数据',
+    shows: { ...loseIds, ...listAsRecord },
+  },
+  {
+    name: 'premium classes, signed in',
+    component: PremiumClassPage,
+    user: signedIn,
+    ...pullable('premium-classes'),
+    hasContent: hasTestId('video-card'),
+    failure: '精品课堂加载失败',
+    emptyText: '暂无数据...',
+    shows: { ...loseIds, ...listAsRecord },
+  },
+  {
+    name: 'class list',
+    component: ClassListScreen,
+    user: signedIn,
+    params: { classType: 1 },
+    ...pullable('class-list'),
+    hasContent: hasTestId('class-row'),
+    failure: '课堂列表加载失败',
+    emptyText: '没有数据',
+    shows: { ...loseIds, ...listAsRecord },
+  },
+  {
+    name: 'class detail',
+    component: ClassDetailScreen,
+    user: signedIn,
+    params: { id: 1 },
+    hasContent: hasTestId('detail-time'),
+    failure: '课程加载失败',
+    isDetail: true,
+    shows: recordLost,
+  },
+  {
+    name: 'playback detail',
+    component: PlaybackDetailScreen,
+    user: signedIn,
+    params: { id: 1 },
+    hasContent: hasTestId('detail-time'),
+    failure: '回放加载失败',
+    isDetail: true,
+    shows: recordLost,
+  },
+  {
+    name: 'teams',
+    component: TeamScreen,
+    hasContent: hasTestId('team-card'),
+    failure: '战队收益加载失败',
+    shows: listAsRecord,
+  },
+  {
+    name: 'teachers',
+    component: TeacherListScreen,
+    ...pullable('teacher-list'),
+    hasContent: hasTestId('teacher-card'),
+    failure: '老师列表加载失败',
+    shows: { ...loseIds, ...listAsRecord },
+  },
+  {
+    name: 'teacher detail',
+    component: TeacherDetailScreen,
+    params: { id: 1 },
+    hasContent: hasText('人物经历：'),
+    failure: '老师详情加载失败',
+    isDetail: true,
+    shows: recordLost,
+  },
+  {
+    name: 'my VIP',
+    component: MyVipScreen,
+    user: signedIn,
+    ...pullable('my-vip'),
+    hasContent: hasTestId('vip-card'),
+  },
+  {
+    name: 'VIP plans',
+    component: VipPlanScreen,
+    user: signedIn,
+    hasContent: () => screen.queryAllByRole('button', { name: /^购买/ }).length > 0,
+    failure: 'VIP套餐加载失败',
+    shows: { ...loseIds, ...listAsRecord },
+  },
+  {
+    name: 'subscription products',
+    component: SubListScreen,
+    user: signedIn,
+    ...pullable('sub-list'),
+    hasContent: hasTestId('sub-product'),
+    failure: '订阅产品加载失败',
+    emptyText: '没有数据',
+    shows: { ...loseIds, ...listAsRecord },
+  },
+  {
+    name: 'my subscriptions',
+    component: MySubScreen,
+    user: signedIn,
+    ...pullable('my-sub-list'),
+    hasContent: hasTestId('my-sub-item'),
+    failure: '我的订阅加载失败',
+    emptyText: '没有数据',
+    shows: { ...loseIds, ...listAsRecord },
+  },
   {
     name: 'live room',
     component: LiveRoomScreen,
@@ -286,8 +474,25 @@ const screens: ScreenCase[] = [
     params: {
       Studio: { SowingUrlrtmp: 'http://files.test/live/stream.m3u8', Headline: '趋势交易实战' },
     },
+    hasContent: hasTestId('online-count'),
   },
-  { name: 'customer service', component: CustomerServiceChat, user: signedIn },
+  {
+    name: 'customer service',
+    component: CustomerServiceChat,
+    user: signedIn,
+    // Messages stand under their day's line.
+    hasContent: hasText(/^\d{4}-\d{2}-\d{2}$/),
+    failure: '聊天记录加载失败',
+    // The chat draws its messages once it knows its size.
+    onDrawn: () =>
+      fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      }),
+    // A message without text, or from a sender who is neither side, is not this chat's.
+    shows: { ...loseIds, ...listAsRecord, 'texts as numbers': 'empty', 'texts of 1 MB': 'empty' },
+    // The chat stands empty, with no failure, until the history arrives.
+    isLoading: () => !hasText(/^\d{4}-\d{2}-\d{2}$/)() && !screen.queryByRole('alert'),
+  },
   {
     name: 'login, submitted',
     component: LoginScreen,
@@ -296,14 +501,44 @@ const screens: ScreenCase[] = [
       () => fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'quorvi002'),
       () => fireEvent.press(screen.getByRole('button', { name: '登录' })),
     ],
+    hasContent: () => screen.queryAllByRole('button', { name: '登录' }).length > 0,
   },
 ];
+
+/** What a screen shows for an answer of a kind, by the rule; `shows` says where it differs. */
+function expectedShown(screenCase: ScreenCase, kind: AnswerKind | 'field'): Shown {
+  const { failure, isDetail, emptyShows = 'empty' } = screenCase;
+  if (!failure || kind === 'field') return 'content';
+  if (kind === 'unusable') return 'failure';
+  if (isDetail) return 'missing';
+  return kind === 'refusal' ? 'failure' : emptyShows;
+}
+
+/** What the member sees matches `shown`: the content, the empty state, a failure or "内容不存在". */
+function expectShown(screenCase: ScreenCase, shown: Shown) {
+  const { hasContent, failure, emptyText } = screenCase;
+  const panel = screen.queryByTestId('state-panel') ?? screen.queryByTestId('history-failure');
+  const seen = {
+    hasContent: hasContent(),
+    hasFailure: failure !== undefined && hasText(failure)(),
+    isMissing: hasText('内容不存在')(),
+    hasEmptyText: emptyText !== undefined && hasText(emptyText)(),
+    hasRetry: panel !== null && within(panel).queryAllByRole('button', { name: '重试' }).length > 0,
+  };
+  expect(seen).toEqual({
+    hasContent: shown === 'content',
+    hasFailure: shown === 'failure',
+    isMissing: shown === 'missing',
+    hasEmptyText: shown === 'empty' && emptyText !== undefined,
+    hasRetry: shown === 'failure',
+  });
+}
 
 const Stack = createNativeStackNavigator();
 const Blank = () => null;
 
 // The app's own store: the request layer takes the session token from it.
-async function open({ component, user, params }: ScreenCase) {
+async function open({ component, user, params, onDrawn }: ScreenCase) {
   appStore.signOut();
   if (user) appStore.setUser(user);
   await renderAsync(
@@ -320,6 +555,7 @@ async function open({ component, user, params }: ScreenCase) {
       </ActionSheetProvider>
     </StoreProvider>,
   );
+  if (onDrawn) act(onDrawn);
 }
 
 /** Lets every answer arrive and every timer of the answers' handling run. */
@@ -331,17 +567,19 @@ async function settle() {
   }
 }
 
-const fetchOf = (answers: (path: string) => FakeAnswer) => (url: URL) => answers(url.pathname);
+const fetchOf = (answers: (path: string) => FakeOutcome | Promise<FakeOutcome>) => (url: URL) =>
+  answers(url.pathname);
+const goodAnswer = (path: string) => envelope(samples[path] ?? null);
 
 const cases = [
-  ...wholeAnswerCases.map(({ name, answer }) => ({
+  ...wholeAnswerCases.map(({ name, answer, kind }) => ({
     answerName: name,
-    isWhole: true,
+    kind,
     answers: () => answer,
   })),
   ...fieldCases.map(({ name, mutate }) => ({
     answerName: name,
-    isWhole: false,
+    kind: 'field' as const,
     answers: (path: string) => envelope(mutate(samples[path] ?? null)),
   })),
 ];
@@ -351,6 +589,7 @@ const table = screens.flatMap((screenCase) =>
     name: `${screenCase.name} ← ${answerCase.answerName}`,
     screenCase,
     answerCase,
+    shown: screenCase.shows?.[answerCase.answerName] ?? expectedShown(screenCase, answerCase.kind),
   })),
 );
 
@@ -369,7 +608,7 @@ beforeAll(async () => {
     store: imStore,
     api: { getImToken: async () => ({ success: false }) },
     appKey: 'testappkey001',
-    targetId: '1000',
+    targetId: SERVICE_ID,
   });
   imStore.setImToken(cloud.issueToken(SIGNED_IN_ID));
   await mockIm.init();
@@ -389,7 +628,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('every screen against bad answers', () => {
-  test.each(table)('$name', async ({ screenCase, answerCase }) => {
+  test.each(table)('$name shows $shown', async ({ screenCase, answerCase, shown }) => {
     const fake = installFakeFetch(fetchOf(answerCase.answers));
     await open(screenCase);
     await settle();
@@ -401,8 +640,81 @@ describe('every screen against bad answers', () => {
     expect(fake).toHaveBeenCalled();
     expect(errors).toEqual([]);
     if (screenCase.isRefreshing) expect(screenCase.isRefreshing()).toBe(false);
-    if (answerCase.isWhole && screenCase.emptyText) {
-      expect(screen.getByText(screenCase.emptyText)).toBeTruthy();
-    }
+    expectShown(screenCase, shown);
+  });
+});
+
+// The screens that load as they open; a form's answers come only with a press.
+const loads = screens.filter(({ use, failure }) => use === undefined || failure !== undefined);
+
+describe('every screen while its answers are on their way', () => {
+  test.each(loads)('$name: the indicator, then the content', async (screenCase) => {
+    const { isLoading, isRefreshing, failure } = screenCase;
+    const arrived = deferred<void>();
+    installFakeFetch(fetchOf((path) => arrived.promise.then(() => goodAnswer(path))));
+    await open(screenCase);
+    await settle();
+
+    // A screen that draws only what it loads shows the indicator in its place.
+    if (isLoading) expect(isLoading()).toBe(true);
+    else if (failure) expect(screen.getByLabelText('加载中')).toBeTruthy();
+    else expect(isRefreshing?.() ?? screenCase.hasContent()).toBe(true);
+    expect(screen.queryByTestId('state-panel')).toBeNull();
+
+    arrived.resolve();
+    await settle();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    if (isRefreshing) expect(isRefreshing()).toBe(false);
+    expectShown(screenCase, 'content');
+  });
+});
+
+describe('every screen that failed to load, once the server is back', () => {
+  test.each(loads.filter((screenCase) => screenCase.failure !== undefined))(
+    '$name: "重试" brings the content',
+    async (screenCase) => {
+      let isBack = false;
+      installFakeFetch(fetchOf((path) => (isBack ? goodAnswer(path) : 'connection refused')));
+      await open(screenCase);
+      await settle();
+      expectShown(screenCase, 'failure');
+
+      isBack = true;
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await settle();
+      expectShown(screenCase, 'content');
+    },
+  );
+});
+
+describe('every screen with content, after a refresh that failed', () => {
+  // The first answer of each kind that fails: none at all, and a refusal.
+  const refreshFailures = wholeAnswerCases.filter(
+    ({ kind }, index, all) =>
+      kind !== 'empty' && all.findIndex((other) => other.kind === kind) === index,
+  );
+  test.each(
+    screens
+      .filter((screenCase) => screenCase.pull !== undefined)
+      .flatMap((screenCase) =>
+        refreshFailures.map(({ name, answer }) => ({
+          name: `${screenCase.name} ← ${name}`,
+          screenCase,
+          answer,
+        })),
+      ),
+  )('$name keeps what it showed', async ({ screenCase, answer }) => {
+    let isDown = false;
+    installFakeFetch(fetchOf((path) => (isDown ? answer : goodAnswer(path))));
+    await open(screenCase);
+    await settle();
+    expectShown(screenCase, 'content');
+
+    isDown = true;
+    await act(async () => screenCase.pull?.());
+    await settle();
+    expect(errors).toEqual([]);
+    expect(screenCase.isRefreshing?.()).toBe(false);
+    expectShown(screenCase, screenCase.afterFailedRefresh ?? 'content');
   });
 });

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { LoadingPanel } from '../screens/shared/LoadingPanel';
 import { colors } from '../theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { ScreenLoader } from './screenTable';
@@ -21,14 +22,6 @@ export function preloadScreen(load: ScreenLoader): void {
     (component) => loaded.set(load, component),
     // A module that fails here fails again, visibly, when its screen is drawn.
     () => undefined,
-  );
-}
-
-function Loading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator aria-label="加载中" />
-    </View>
   );
 }
 
@@ -58,7 +51,7 @@ export function lazyScreen(load: ScreenLoader): ComponentType<any> {
     const [Screen, setScreen] = useState(() => loaded.get(load) ?? lazyFor(load));
     return (
       <ErrorBoundary onRetry={() => setScreen(() => lazyFor(load, true))}>
-        <Suspense fallback={<Loading />}>
+        <Suspense fallback={<LoadingPanel style={styles.loading} />}>
           <Screen {...props} />
         </Suspense>
       </ErrorBoundary>
@@ -69,10 +62,5 @@ export function lazyScreen(load: ScreenLoader): ComponentType<any> {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-  },
+  loading: { backgroundColor: colors.surface },
 });

@@ -23,29 +23,44 @@ export const envelope = (data: unknown): FakeAnswer => ({
   body: JSON.stringify({ Code: 0, Data: data, Message: '' }),
 });
 
+/** What a request meets at the HTTP boundary: an answer, or none because no server is there. */
+export type FakeOutcome = FakeAnswer | 'connection refused';
+
+/** What an answer as a whole gives a screen: nothing it can use, a refusal, or empty data. */
+export type AnswerKind = 'unusable' | 'refusal' | 'empty';
+
 /** Answers that are wrong as a whole; every endpoint gives the same one. */
-export const wholeAnswerCases: { name: string; answer: FakeAnswer }[] = [
-  { name: 'a body that is not JSON', answer: { status: 200, body: 'definitely not json' } },
-  { name: 'an empty body', answer: { status: 200, body: '' } },
+export const wholeAnswerCases: { name: string; answer: FakeOutcome; kind: AnswerKind }[] = [
+  { name: 'no server at all (connection refused)', answer: 'connection refused', kind: 'unusable' },
+  {
+    name: 'a body that is not JSON',
+    answer: { status: 200, body: 'definitely not json' },
+    kind: 'unusable',
+  },
+  { name: 'an empty body', answer: { status: 200, body: '' }, kind: 'unusable' },
   {
     name: 'an HTML page with 200',
     answer: { status: 200, body: HTML_PAGE, contentType: 'text/html' },
+    kind: 'unusable',
   },
   {
     name: 'an HTML page with 500',
     answer: { status: 500, body: HTML_PAGE, contentType: 'text/html' },
+    kind: 'unusable',
   },
   {
     name: 'an HTML page with 502',
     answer: { status: 502, body: HTML_PAGE, contentType: 'text/html' },
+    kind: 'unusable',
   },
-  { name: 'Data null', answer: envelope(null) },
-  { name: 'Data a text', answer: envelope('出错了') },
-  { name: 'Data a number', answer: envelope(42) },
-  { name: 'Data a list of nulls', answer: envelope([null, null]) },
+  { name: 'Data null', answer: envelope(null), kind: 'empty' },
+  { name: 'Data a text', answer: envelope('出错了'), kind: 'empty' },
+  { name: 'Data a number', answer: envelope(42), kind: 'empty' },
+  { name: 'Data a list of nulls', answer: envelope([null, null]), kind: 'empty' },
   {
     name: 'a refusal without a message',
     answer: { status: 200, body: JSON.stringify({ Code: 1 }) },
+    kind: 'refusal',
   },
 ];
 
@@ -138,13 +153,18 @@ function fakeResponse({ status, body, contentType = 'application/json' }: FakeAn
   };
 }
 
-/** Replaces fetch, at the HTTP boundary, with one that answers each address as `answerFor` says. */
+/**
+ * Replaces fetch, at the HTTP boundary, with one that answers each address as `answerFor` says;
+ * a promise holds the answer on its way, and "connection refused" rejects as fetch does.
+ */
 export function installFakeFetch(
-  answerFor: (url: URL, init: RequestInit | undefined) => FakeAnswer,
+  answerFor: (url: URL, init: RequestInit | undefined) => FakeOutcome | Promise<FakeOutcome>,
 ): jest.Mock {
-  const fake = jest.fn(async (input: unknown, init?: RequestInit) =>
-    fakeResponse(answerFor(new URL(String(input)), init)),
-  );
+  const fake = jest.fn(async (input: unknown, init?: RequestInit) => {
+    const outcome = await answerFor(new URL(String(input)), init);
+    if (outcome === 'connection refused') throw new TypeError('Failed to fetch');
+    return fakeResponse(outcome);
+  });
   globalThis.fetch = fake as unknown as typeof fetch;
   return fake;
 }

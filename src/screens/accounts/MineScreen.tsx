@@ -118,6 +118,7 @@ const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
     <ScrollView
       style={styles.screen}
       refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
+      testID="mine"
     >
       <View style={styles.header}>
         {photo ? (

@@ -8,9 +8,8 @@ import type { ScreenRoute } from '../../app/screenTable';
 import { useLoad } from '../../hooks/useLoad';
 import { LazyHtmlView } from '../../platform/LazyHtmlView';
 import { colors } from '../../theme';
+import { DetailGap } from '../shared/LoadGap';
 import { articlePage, type ArticleFields } from './articlePage';
-
-const emptyArticle: ArticleFields = { title: '', author: '', time: '', content: '' };
 
 function articleOf(data: unknown): ArticleFields {
   const { Headline, CreateUserName, ParentId, Content } = recordOf(data);
@@ -26,11 +25,18 @@ function articleOf(data: unknown): ArticleFields {
 export function ArticleDetailScreen() {
   const id = useRoute<ScreenRoute<'news_detail' | 'info_detail'>>().params?.id;
   const request = useMemo(() => (id === undefined ? null : () => getInfoDetail(id)), [id]);
-  const { data: article = emptyArticle } = useLoad(request, articleOf);
+  const load = useLoad(request, articleOf);
+  const article = load.data;
+  // An answer without a title or a body is no article.
+  const hasArticle = article !== undefined && (article.title !== '' || article.content !== '');
 
   return (
     <View style={styles.screen}>
-      <LazyHtmlView html={articlePage(article)} testID="article-page" />
+      {hasArticle ? (
+        <LazyHtmlView html={articlePage(article)} testID="article-page" />
+      ) : (
+        <DetailGap load={load} what="文章" />
+      )}
     </View>
   );
 }

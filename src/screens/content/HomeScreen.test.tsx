@@ -88,15 +88,15 @@ describe('HomeScreen news paging', () => {
     expect(mockNews.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2]);
   });
 
-  test('a failed first page shows "没有数据"; an empty page still advances', async () => {
+  test('a failed first page says so, "重试" loads it; an empty page still advances', async () => {
     mockNews.mockResolvedValueOnce({ success: false, msg: '请求失败' });
     await renderScreen(newStore(), HomeScreen);
-    expect(await screen.findByText('没有数据')).toBeTruthy();
+    expect(await screen.findByText('热门新闻加载失败')).toBeTruthy();
+    expect(screen.getByText('请求失败')).toBeTruthy();
+    expect(screen.queryByText('没有数据')).toBeNull();
 
     mockNews.mockResolvedValue({ success: true, data: page(1) });
-    await act(async () => {
-      list().props.refreshControl.props.onRefresh();
-    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
     await screen.findByText('第1页新闻0');
     mockNews.mockResolvedValueOnce({ success: true, data: [] });
     await loadMore();

@@ -10,8 +10,10 @@ import { useLoad, type Request } from '../../hooks/useLoad';
 import { ImService } from '../../im/ImService';
 import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
+import { ListGap } from '../shared/LoadGap';
 import { checkUpgradeApp } from './checkUpgradeApp';
 import { CustomerServiceButton } from './CustomerServiceButton';
+import { EmptyList } from './EmptyList';
 import { HomeCarousel } from './HomeCarousel';
 import { carouselPictures, noticeTexts } from './homeInfo';
 import { HomeShortcuts, shortcutsFor } from './HomeShortcuts';
@@ -100,6 +102,7 @@ export const HomeScreen = observer(function HomeScreen() {
         onRefresh={onRefresh}
         listEvents={news.listEvents}
         refreshing={info.refreshing}
+        empty={<ListGap load={news} what="热门新闻" onRetry={onRefresh} empty={<EmptyList />} />}
       />
       <View style={[styles.floating, { bottom: buttonBottom }]} testID="customer-service-float">
         <CustomerServiceButton

@@ -2,13 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { getInfoList } from '../../api/info';
 import { colors } from '../../theme';
+import { ListGap } from '../shared/LoadGap';
+import { EmptyList } from './EmptyList';
 import { formatList } from './newsItems';
 import { NewsList, usePagedNews } from './NewsList';
 
 const fetchInfoPage = (pageNum: number) => getInfoList(pageNum);
 
 export function InfoListScreen() {
-  const { items, status, refreshing, reload, listEvents } = usePagedNews(fetchInfoPage, formatList);
+  const news = usePagedNews(fetchInfoPage, formatList);
+  const { items, status, refreshing, reload, listEvents } = news;
   return (
     <View style={styles.screen}>
       <NewsList
@@ -22,6 +25,7 @@ export function InfoListScreen() {
         listEvents={listEvents}
         // The indicator is for a pull only, not for the first page.
         refreshing={refreshing && status !== 'loading'}
+        empty={<ListGap load={news} what="资讯" empty={<EmptyList />} />}
       />
     </View>
   );

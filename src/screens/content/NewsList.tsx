@@ -23,6 +23,8 @@ export interface NewsListProps {
   /** The paging of the list: the end reached and the sizes that tell whether the cards fill it. */
   listEvents: PagedListEvents;
   refreshing: boolean;
+  /** What stands in place of the cards while there are none; "没有数据" unless given. */
+  empty?: ReactElement;
   testID?: string;
 }
 
@@ -93,6 +95,7 @@ export function NewsList({
   onRefresh,
   listEvents,
   refreshing,
+  empty = <EmptyList />,
   testID,
 }: NewsListProps) {
   const navigation = useNavigation();
@@ -129,7 +132,7 @@ export function NewsList({
       renderItem={renderItem}
       ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
       getItemLayout={getItemLayout}
-      ListEmptyComponent={EmptyList}
+      ListEmptyComponent={empty}
       ListFooterComponent={<View style={{ height: tailHeight }} testID="news-list-tail" />}
       {...listEvents}
       onEndReachedThreshold={0.5}

@@ -9,6 +9,7 @@ import { DATE_TIME, formatTime } from '../../format/formatTime';
 import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
+import { ListGap } from '../shared/LoadGap';
 
 type StrategyStepRecord = Pick<StrategyRecord, 'CreateTime' | 'Content'> & { Id: string };
 
@@ -44,7 +45,8 @@ const asList = (data: unknown): StrategyStepRecord[] =>
 export function StrategyScreen() {
   // Loading and searching replace the same list: only the latest request's answer may land.
   // Whatever stands in the search field, a reload brings the full list back.
-  const { data: list, refreshing, reload, run, setData } = useLoad(getStrategyList, asList);
+  const strategies = useLoad(getStrategyList, asList);
+  const { data: list, refreshing, reload, run, setData } = strategies;
   const [str, setStr] = useState('');
 
   const search = async () => {
@@ -82,6 +84,8 @@ export function StrategyScreen() {
         data={list}
         keyExtractor={keyOf}
         renderItem={renderStep}
+        // Until a list came, the load's state; an empty list or search result has no text.
+        ListEmptyComponent={list ? null : <ListGap load={strategies} what="策略" />}
         refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
         keyboardShouldPersistTaps="handled"
       />

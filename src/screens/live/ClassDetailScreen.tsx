@@ -12,6 +12,7 @@ import { LazyHtmlView } from '../../platform/LazyHtmlView';
 import { showToast } from '../../platform/toast';
 import { colors } from '../../theme';
 import { liveColors } from '../../theme/live';
+import { DetailGap } from '../shared/LoadGap';
 import { classPage } from './classPage';
 import { DetailHeading, DetailInfoRow, detailText } from './DetailInfoRow';
 import { VideoPane } from './VideoPane';
@@ -24,7 +25,8 @@ export function ClassDetailScreen() {
   const id = useRoute<ScreenRoute<'class_detail'>>().params?.id;
   // Nothing is asked without an id.
   const request = useMemo(() => (id === undefined ? null : () => getClassDetail(id)), [id]);
-  const { data: info, failure } = useLoad(request, recordOf);
+  const load = useLoad(request, recordOf);
+  const { data: info, failure } = load;
   useEffect(() => {
     if (failure?.msg) showToast('fail', failure.msg, 1);
   }, [failure]);
@@ -34,8 +36,11 @@ export function ClassDetailScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       {videoUrl === '' ? (
-        // Without a class there is nothing to show, but the way back stays.
-        <VideoTitleBar forcePortrait />
+        // Without a class to play the way back stays, above what became of the load.
+        <>
+          <VideoTitleBar forcePortrait />
+          <DetailGap load={load} what="课程" />
+        </>
       ) : (
         <>
           <VideoPane

@@ -10,6 +10,7 @@ import { refreshControl } from '../../platform/refreshControl';
 import { EmptyList } from '../content/EmptyList';
 import { colors, fontSizes, spacing } from '../../theme';
 import { liveColors } from '../../theme/live';
+import { ListGap } from '../shared/LoadGap';
 import { videoSummaries, type VideoSummary } from './liveRecords';
 import { livePictures } from './livePictures';
 import { RemoteImage } from './RemoteImage';
@@ -74,7 +75,13 @@ export function ClassListScreen() {
       data={classes.items}
       keyExtractor={(item, index) => `${item.id}-${index}`}
       renderItem={({ item }) => <ClassRow item={item} onOpen={onOpen} />}
-      ListEmptyComponent={<EmptyList textColor={liveColors.emptyText} paddingVertical={100} />}
+      ListEmptyComponent={
+        <ListGap
+          load={classes}
+          what="课堂列表"
+          empty={<EmptyList textColor={liveColors.emptyText} paddingVertical={100} />}
+        />
+      }
       ListFooterComponent={
         <View style={styles.footer}>
           {noMore ? <Text style={styles.noMore}>没有更多内容了</Text> : null}

@@ -10,6 +10,7 @@ import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
 import { liveColors } from '../../theme/live';
+import { ListGap } from '../shared/LoadGap';
 import { BroadcastCard } from './BroadcastCard';
 import { emptyLiveInfo, isOnAir, liveInfoOf, statusOf } from './liveRecords';
 import { SIGN_IN_TO_VIEW } from './liveTexts';
@@ -25,7 +26,8 @@ export const LiveClassroomPage = observer(function LiveClassroomPage({
 }) {
   const store = useStore();
   const navigation = useNavigation();
-  const { data: info = emptyLiveInfo, refreshing, reload } = useLoad(getLiveClassInfo, liveInfoOf);
+  const live = useLoad(getLiveClassInfo, liveInfoOf);
+  const { data: info = emptyLiveInfo, refreshing, reload } = live;
   useImperativeHandle(ref, () => ({ refresh: () => void reload() }), [reload]);
 
   const studio = info.Studio;
@@ -46,16 +48,22 @@ export const LiveClassroomPage = observer(function LiveClassroomPage({
       refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
       testID="live-classroom"
     >
-      <SectionPanel>
-        <BroadcastCard
-          playing={statusOf(studio.Status)}
-          coverImg={textOf(studio.CoverImg)}
-          title={textOf(studio.Headline)}
-          startTime={textOf(studio.LiveTime)}
-          onPress={onPress}
-        />
-      </SectionPanel>
-      <TeacherTeamPanel teacher={info.Teacher} team={info.Zhandui} />
+      {live.data ? (
+        <>
+          <SectionPanel>
+            <BroadcastCard
+              playing={statusOf(studio.Status)}
+              coverImg={textOf(studio.CoverImg)}
+              title={textOf(studio.Headline)}
+              startTime={textOf(studio.LiveTime)}
+              onPress={onPress}
+            />
+          </SectionPanel>
+          <TeacherTeamPanel teacher={info.Teacher} team={info.Zhandui} />
+        </>
+      ) : (
+        <ListGap load={live} what="直播信息" />
+      )}
     </ScrollView>
   );
 });

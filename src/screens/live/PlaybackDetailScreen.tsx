@@ -9,6 +9,7 @@ import type { ScreenRoute } from '../../app/screenTable';
 import { DATE_TIME, formatTime } from '../../format/formatTime';
 import { colors } from '../../theme';
 import { liveColors } from '../../theme/live';
+import { DetailGap } from '../shared/LoadGap';
 import { useLoad } from '../../hooks/useLoad';
 import { DetailHeading, DetailInfoRow, detailText } from './DetailInfoRow';
 import { VideoPane } from './VideoPane';
@@ -21,7 +22,8 @@ export function PlaybackDetailScreen() {
   const id = useRoute<ScreenRoute<'live_back'>>().params?.id;
   // Nothing is asked without an id.
   const request = useMemo(() => (id === undefined ? null : () => getVideoBackDetail(id)), [id]);
-  const { data: info } = useLoad(request, recordOf);
+  const load = useLoad(request, recordOf);
+  const info = load.data;
   const recordUrl = textOf(info?.RecordUrl);
   const title = textOf(info?.Headline);
 
@@ -29,7 +31,10 @@ export function PlaybackDetailScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       {recordUrl === '' ? (
         // The screen hides the navigator's header: without a record the way back must stay.
-        <VideoTitleBar forcePortrait />
+        <>
+          <VideoTitleBar forcePortrait />
+          <DetailGap load={load} what="回放" />
+        </>
       ) : (
         <>
           <VideoPane

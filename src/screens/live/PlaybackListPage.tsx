@@ -9,9 +9,11 @@ import { refreshControl } from '../../platform/refreshControl';
 import { useStore } from '../../store/StoreContext';
 import { HomeCarousel } from '../content/HomeCarousel';
 import { carouselPictures, fieldOfEach } from '../content/homeInfo';
+import { EmptyList } from '../content/EmptyList';
 import { NoticeBar } from '../content/NoticeBar';
 import { colors } from '../../theme';
 import { liveColors } from '../../theme/live';
+import { ListGap } from '../shared/LoadGap';
 import { videoSummaries, type VideoSummary } from './liveRecords';
 import { livePictures } from './livePictures';
 import type { PageHandle } from './pageHandle';
@@ -49,7 +51,8 @@ export const PlaybackListPage = observer(function PlaybackListPage({
     const result = await getVideoBackInfo();
     return wasSigned ? result : { ...result, data: { ...recordOf(result.data), PlaybackList: [] } };
   }, [store]);
-  const { data: info = emptyInfo, refreshing, reload } = useLoad(fetchInfo, playbackInfoOf);
+  const playbacks = useLoad(fetchInfo, playbackInfoOf);
+  const { data: info = emptyInfo, refreshing, reload } = playbacks;
   useImperativeHandle(ref, () => ({ refresh: () => void reload() }), [reload]);
 
   return (
@@ -58,32 +61,42 @@ export const PlaybackListPage = observer(function PlaybackListPage({
       refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
       testID="playback-list"
     >
-      <HomeCarousel
-        pictures={info.carousel}
-        width={width}
-        backgroundColor={liveColors.playbackCarousel}
-      />
-      <View style={styles.gap} />
-      <NoticeBar
-        icon={
-          <Image
-            source={livePictures.notice}
-            style={styles.noticeIcon}
-            resizeMode="contain"
-            alt="公告"
+      {playbacks.data ? (
+        <>
+          <HomeCarousel
+            pictures={info.carousel}
+            width={width}
+            backgroundColor={liveColors.playbackCarousel}
           />
-        }
-        backgroundColor={liveColors.notice}
-        texts={info.notices}
-      />
+          <View style={styles.gap} />
+          <NoticeBar
+            icon={
+              <Image
+                source={livePictures.notice}
+                style={styles.noticeIcon}
+                resizeMode="contain"
+                alt="公告"
+              />
+            }
+            backgroundColor={liveColors.notice}
+            texts={info.notices}
+          />
+        </>
+      ) : (
+        <ListGap load={playbacks} what="视频回放" />
+      )}
       {store.isSigned() ? (
-        <View style={styles.grid}>
-          {info.playbacks.map((playback) => (
-            <View key={playback.id} style={styles.cell}>
-              <VideoCard data={playback} link="live_back" />
-            </View>
-          ))}
-        </View>
+        <>
+          <View style={styles.grid}>
+            {info.playbacks.map((playback) => (
+              <View key={playback.id} style={styles.cell}>
+                <VideoCard data={playback} link="live_back" />
+              </View>
+            ))}
+          </View>
+          {/* An answer without playbacks says so; a failed one has said so above. */}
+          {playbacks.data && info.playbacks.length === 0 ? <EmptyList /> : null}
+        </>
       ) : (
         // Logged in from here, the member sees the playbacks at once.
         <SignInPrompt onSignedIn={() => void reload()} />

@@ -18,6 +18,7 @@ import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
 import { colors } from '../../theme';
 import { liveColors } from '../../theme/live';
+import { ListGap } from '../shared/LoadGap';
 import {
   emptyPremiumLists,
   premiumListsOf,
@@ -36,11 +37,8 @@ export const PremiumClassPage = observer(function PremiumClassPage({
   ref?: Ref<PageHandle>;
 }) {
   const store = useStore();
-  const {
-    data: lists = emptyPremiumLists,
-    refreshing,
-    reload,
-  } = useLoad(getHighQualityClassInfo, premiumListsOf);
+  const classes = useLoad(getHighQualityClassInfo, premiumListsOf);
+  const { data: lists = emptyPremiumLists, refreshing, reload } = classes;
   useImperativeHandle(ref, () => ({ refresh: () => void reload() }), [reload]);
 
   const sections = premiumSections(lists, store.getNoPay(), store.user.vipLevel);
@@ -51,9 +49,13 @@ export const PremiumClassPage = observer(function PremiumClassPage({
       refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
       testID="premium-classes"
     >
-      {sections.map((section) => (
-        <SectionFrame key={section.position} section={section} isSigned={store.isSigned()} />
-      ))}
+      {classes.data ? (
+        sections.map((section) => (
+          <SectionFrame key={section.position} section={section} isSigned={store.isSigned()} />
+        ))
+      ) : (
+        <ListGap load={classes} what="精品课堂" />
+      )}
     </ScrollView>
   );
 });

@@ -8,10 +8,11 @@ import type { ScreenRoute } from '../../app/screenTable';
 import { colors, fontSizes, spacing } from '../../theme';
 import { liveColors } from '../../theme/live';
 import { useLoad } from '../../hooks/useLoad';
+import { DetailGap } from '../shared/LoadGap';
 import { EducationBadge } from './EducationBadge';
 import { livePictures } from './livePictures';
 import { RemoteImage } from './RemoteImage';
-import { emptyTeacher, teacherItem } from './teacherItems';
+import { teacherItem } from './teacherItems';
 
 const teacherOf = (data: unknown) => teacherItem(recordOf(data));
 
@@ -20,15 +21,14 @@ export function TeacherDetailScreen() {
   const id = useRoute<ScreenRoute<'teacher_detail'>>().params?.id;
   // Nothing is asked without an id.
   const request = useMemo(() => (id === undefined ? null : () => getTeacherDetail(id)), [id]);
-  const { data: detail = emptyTeacher } = useLoad(request, teacherOf);
+  const load = useLoad(request, teacherOf);
+  const detail = load.data;
+  // A record without a name is no teacher to show.
+  if (!detail?.name) return <DetailGap load={load} what="老师详情" />;
   return (
     <ScrollView style={styles.screen} focusable testID="teacher-detail">
       <View style={styles.photoBand}>
-        <RemoteImage
-          uri={detail.photo}
-          style={styles.photo}
-          label={detail.name ? `${detail.name}老师照片` : undefined}
-        />
+        <RemoteImage uri={detail.photo} style={styles.photo} label={`${detail.name}老师照片`} />
       </View>
       <ImageBackground
         source={livePictures.teacherBackground}

@@ -6,6 +6,7 @@ import { getTeacherList } from '../../api/home';
 import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { colors, fontSizes, spacing } from '../../theme';
+import { ListGap } from '../shared/LoadGap';
 import { EducationBadge } from './EducationBadge';
 import { RemoteImage } from './RemoteImage';
 import { teacherItems, type TeacherItem } from './teacherItems';
@@ -46,7 +47,8 @@ const TeacherCard = memo(function TeacherCard({
 /** Every teacher as a card; a card opens the teacher's page. */
 export function TeacherListScreen() {
   const navigation = useNavigation();
-  const { data: list, refreshing, reload } = useLoad(getTeacherList, teacherItems);
+  const teachers = useLoad(getTeacherList, teacherItems);
+  const { data: list, refreshing, reload } = teachers;
   const onOpen = useCallback(
     (id: string) => navigation.navigate('teacher_detail', { id }),
     [navigation],
@@ -59,6 +61,8 @@ export function TeacherListScreen() {
       data={list}
       keyExtractor={(item) => item.id}
       renderItem={({ item }) => <TeacherCard item={item} onOpen={onOpen} />}
+      // An empty answer has no text of its own.
+      ListEmptyComponent={<ListGap load={teachers} what="老师列表" />}
       refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
     />
   );

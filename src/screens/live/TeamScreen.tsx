@@ -4,11 +4,13 @@ import { recordsOf } from '../../api/answerFields';
 import { getTeamInfo } from '../../api/team';
 import { liveColors } from '../../theme/live';
 import { useLoad } from '../../hooks/useLoad';
+import { ListGap } from '../shared/LoadGap';
 import { TeamEarningsCard } from './TeamEarningsCard';
 
 /** Every team's earnings, one card under the other; loaded once per opening. */
 export function TeamScreen() {
-  const { data: teams = [] } = useLoad(getTeamInfo, recordsOf);
+  const load = useLoad(getTeamInfo, recordsOf);
+  const teams = load.data ?? [];
 
   return (
     <ScrollView
@@ -17,6 +19,8 @@ export function TeamScreen() {
       focusable
       testID="team-list"
     >
+      {/* An empty answer leaves only the space at the bottom. */}
+      {teams.length === 0 ? <ListGap load={load} what="战队收益" /> : null}
       {teams.map((team, index) => (
         <View key={index} style={styles.card}>
           <TeamEarningsCard item={team} />

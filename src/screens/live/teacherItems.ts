@@ -9,15 +9,6 @@ export interface TeacherItem {
   experience: string;
 }
 
-export const emptyTeacher: TeacherItem = {
-  id: '',
-  name: '',
-  photo: '',
-  education: '',
-  course: '',
-  experience: '',
-};
-
 export function teacherItem(record: AnswerRecord): TeacherItem {
   return {
     id: textOf(record.Id),

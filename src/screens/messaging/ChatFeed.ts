@@ -35,6 +35,8 @@ interface MissedSince {
 export class ChatFeed {
   /** Whether the messaging connection is down, as last reported. */
   isDown = false;
+  /** The first history page failed and none came since: the chat does not know its past. */
+  hasFirstPageFailed = false;
   private readonly options: ChatFeedOptions;
   /** Set while messages may be missed: the newest message known when they stopped arriving. */
   private missedSince: MissedSince | null = null;
@@ -42,6 +44,7 @@ export class ChatFeed {
   /** Where the first history page ends and live messages begin. */
   private openedAt: number;
   private hasAskedFirstPage = false;
+  private hasPageArrived = false;
 
   constructor(options: ChatFeedOptions) {
     this.options = options;
@@ -62,9 +65,13 @@ export class ChatFeed {
     const answer = await fetchPage(from);
     if (isClosed()) return;
     if (!answer.success) {
+      // A failed later page is the end of the history; a failed first one is a failure.
+      this.hasFirstPageFailed = !this.hasPageArrived;
       list.endHistory();
       return;
     }
+    this.hasPageArrived = true;
+    this.hasFirstPageFailed = false;
     const page = readHistoryPage(answer.data);
     list.addHistory(formatAll(page.messages, format), page.nextTime, from);
   }

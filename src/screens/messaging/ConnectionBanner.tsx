@@ -6,15 +6,16 @@ import { chatColors } from '../../theme/chat';
 /** Shown over a chat while the messaging connection is down. */
 export function ConnectionBanner() {
   return (
-    <View style={styles.banner} role="alert" testID="connection-banner">
+    <View style={bannerStyles.banner} role="alert" testID="connection-banner">
       <AntDesign name="disconnect" size={14} color={chatColors.reconnectingText} />
-      <Text style={styles.text}>连接已断开，正在重连…</Text>
+      <Text style={bannerStyles.text}>连接已断开，正在重连…</Text>
       <ActivityIndicator size="small" color={chatColors.reconnectingText} aria-label="正在重连" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** A line of notice across the top of a chat. */
+export const bannerStyles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -120,6 +120,29 @@ describe('CustomerChatSession', () => {
     session.close();
   });
 
+  test('a failed first page is a failure that loading again mends; a failed later one is the end', async () => {
+    const { service, write, getCustomerHistory, open } = await setup();
+    await write(service, '您好，在「我的」页面充值。');
+    await jest.advanceTimersByTimeAsync(1000);
+    getCustomerHistory.mockResolvedValueOnce({ success: false, msg: '请求失败' });
+    const session = open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(session.getState()).toMatchObject({ hasHistoryFailed: true, chat: { messages: [] } });
+
+    await session.loadHistory();
+    expect(session.getState().hasHistoryFailed).toBe(false);
+    expect(shown(session)).toEqual(['客服:您好，在「我的」页面充值。']);
+
+    // Past the first page a failure means there is nothing earlier.
+    getCustomerHistory.mockResolvedValueOnce({ success: false, msg: '请求失败' });
+    await session.loadHistory();
+    expect(session.getState()).toMatchObject({
+      hasHistoryFailed: false,
+      chat: { hasHistory: false },
+    });
+    session.close();
+  });
+
   test('a reply sent while the chat is drawn, before it listens, is read with the first page', async () => {
     const { service, write, create } = await setup();
     // The session is made when the screen is first drawn; it listens once the screen is up.

@@ -47,8 +47,13 @@ export const customerServiceUser = (fileServerBase: string): ChatUser => ({
   avatar: `${fileServerBase}${CUSTOMER_SERVICE_PICTURE}`,
 });
 
+export interface CustomerChatState extends ChatSessionState {
+  /** The earlier messages could not be read; loading them again may bring them. */
+  hasHistoryFailed: boolean;
+}
+
 /** One opening of the private conversation with customer service. */
-export class CustomerChatSession extends ChatSession<ChatSessionState> {
+export class CustomerChatSession extends ChatSession<CustomerChatState> {
   private readonly deps: CustomerChatDeps;
 
   constructor(deps: CustomerChatDeps) {
@@ -92,8 +97,12 @@ export class CustomerChatSession extends ChatSession<ChatSessionState> {
     );
   };
 
-  protected makeState(): ChatSessionState {
-    return { chat: this.list.getSnapshot(), isConnectionDown: this.feed.isDown };
+  protected makeState(): CustomerChatState {
+    return {
+      chat: this.list.getSnapshot(),
+      isConnectionDown: this.feed.isDown,
+      hasHistoryFailed: this.feed.hasFirstPageFailed,
+    };
   }
 
   /** null for a message of any other conversation: anyone may write privately to a member. */

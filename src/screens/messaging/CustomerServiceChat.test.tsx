@@ -124,4 +124,17 @@ describe('CustomerServiceChat', () => {
     // No duration given: the toast layer keeps it up as long as the text takes to read.
     expect(showToast).toHaveBeenCalledWith('fail', '发送消息失败：网络连接已断开');
   });
+
+  test('history that failed to load says so; "重试" reads it', async () => {
+    jest
+      .spyOn(ImApi, 'getCustomerHistory')
+      .mockResolvedValueOnce({ success: false, msg: '请求失败' });
+    await openChat([record('D', SERVICE_ID, '您好，有什么可以帮您？', at(9, 33))]);
+    expect(screen.getByText('聊天记录加载失败')).toBeTruthy();
+    expect(screen.queryByText('您好，有什么可以帮您？')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(screen.getByText('您好，有什么可以帮您？')).toBeTruthy();
+    expect(screen.queryByText('聊天记录加载失败')).toBeNull();
+  });
 });

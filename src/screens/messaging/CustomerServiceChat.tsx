@@ -21,6 +21,7 @@ import type { ChatMessage } from './chatTypes';
 import { ChatView } from './ChatView';
 import { ConnectionBanner } from './ConnectionBanner';
 import { CustomerChatSession, memberChatUser } from './CustomerChatSession';
+import { HistoryFailureBanner } from './HistoryFailureBanner';
 import { MAX_MESSAGE_TEXT } from './imMessages';
 import { useChatSession } from './useChatSession';
 
@@ -63,7 +64,7 @@ function Greeting({ hours }: { hours?: string }) {
 /** The private conversation with customer service; on its route and in the live room's tab. */
 export const CustomerServiceChat = observer(function CustomerServiceChat() {
   const store = useStore();
-  const [session, { chat, isConnectionDown }] = useChatSession(
+  const [session, { chat, isConnectionDown, hasHistoryFailed }] = useChatSession(
     () =>
       new CustomerChatSession({
         im: ImService.getInstance(),
@@ -81,6 +82,7 @@ export const CustomerServiceChat = observer(function CustomerServiceChat() {
     <View style={styles.screen} testID="customer-chat">
       {isConnectionDown ? <ConnectionBanner /> : null}
       <Greeting hours={hours} />
+      {hasHistoryFailed ? <HistoryFailureBanner onRetry={session.loadHistory} /> : null}
       <ChatView
         messages={chat.messages}
         hasHistory={chat.hasHistory}

@@ -29,6 +29,7 @@ import { badgeText } from '../content/CustomerServiceButton';
 import { LivePlayerPane } from '../live/LivePlayerPane';
 import { TeacherTeamPanel } from '../live/TeacherTeamPanel';
 import { VideoTitleBar } from '../live/VideoTitleBar';
+import { DetailGap } from '../shared/LoadGap';
 import { ConnectionBanner } from './ConnectionBanner';
 import { CustomerServiceChat } from './CustomerServiceChat';
 import { GiftNoticeBoard, type GiftNoticeBoardHandle } from './GiftNoticeBoard';
@@ -71,7 +72,9 @@ const ChatPanel = memo(LiveChatPanel);
 /** The live room: the stream, then the chat, the lecturer and customer service under tabs. */
 export const LiveRoomScreen = observer(function LiveRoomScreen() {
   const store = useStore();
-  const { studio, teacher, team } = useRoomRecords(useRoute<ScreenRoute<'live_room'>>().params);
+  const { studio, teacher, team, load } = useRoomRecords(
+    useRoute<ScreenRoute<'live_room'>>().params,
+  );
   const streamUrl = textOf(studio.SowingUrlrtmp);
 
   const board = useRef<GiftNoticeBoardHandle>(null);
@@ -113,6 +116,7 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
     return (
       <View style={styles.screen}>
         <VideoTitleBar />
+        <DetailGap load={load} what="直播间" missing="暂未开播" />
       </View>
     );
   }

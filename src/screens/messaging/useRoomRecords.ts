@@ -1,12 +1,14 @@
 import { recordOf, type AnswerRecord } from '../../api/answerFields';
 import { getLiveClassInfo } from '../../api/live';
 import type { StackParamList } from '../../app/screenTable';
-import { useLoad } from '../../hooks/useLoad';
+import { useLoad, type Load } from '../../hooks/useLoad';
 
 export interface RoomRecords {
   studio: AnswerRecord;
   teacher: unknown;
   team: unknown;
+  /** Asking the server for them; it asks nothing when they were handed over. */
+  load: Load<unknown>;
 }
 
 /**
@@ -14,9 +16,10 @@ export interface RoomRecords {
  * address typed in: they are kept out of it), the room asks the server for the current broadcast.
  */
 export function useRoomRecords(handed: StackParamList['live_room'] | undefined): RoomRecords {
-  const fetched = recordOf(useLoad(handed ? null : getLiveClassInfo).data);
+  const load = useLoad(handed ? null : getLiveClassInfo);
+  const fetched = recordOf(load.data);
 
   return handed
-    ? { studio: handed.Studio, teacher: handed.Teacher, team: handed.Team }
-    : { studio: recordOf(fetched.Studio), teacher: fetched.Teacher, team: fetched.Zhandui };
+    ? { studio: handed.Studio, teacher: handed.Teacher, team: handed.Team, load }
+    : { studio: recordOf(fetched.Studio), teacher: fetched.Teacher, team: fetched.Zhandui, load };
 }

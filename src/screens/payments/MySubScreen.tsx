@@ -11,6 +11,7 @@ import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 import { EmptyList } from '../content/EmptyList';
+import { ListGap } from '../shared/LoadGap';
 
 interface SubscribedItem {
   id: AnswerValue;
@@ -37,7 +38,8 @@ function toSubscribedItems(data: unknown): SubscribedItem[] {
 
 export function MySubScreen() {
   const navigation = useNavigation();
-  const { data: items, failure, reload } = useLoad(getMySub, toSubscribedItems);
+  const subscriptions = useLoad(getMySub, toSubscribedItems);
+  const { data: items, failure, reload } = subscriptions;
   useEffect(() => {
     if (failure?.msg) showToast('info', failure.msg, 1);
   }, [failure]);
@@ -49,6 +51,7 @@ export function MySubScreen() {
       keyExtractor={(item, index) => `${item.id}-${index}`}
       // No indicator stays on while it loads: the list shows what it has meanwhile.
       refreshControl={refreshControl({ refreshing: false, onRefresh: () => void reload() })}
+      testID="my-sub-list"
       renderItem={({ item }) => (
         <Pressable
           role="button"
@@ -87,7 +90,7 @@ export function MySubScreen() {
           )}
         </Pressable>
       )}
-      ListEmptyComponent={<EmptyList />}
+      ListEmptyComponent={<ListGap load={subscriptions} what="我的订阅" empty={<EmptyList />} />}
       ListFooterComponent={<View style={styles.footer} />}
     />
   );

@@ -7,6 +7,8 @@ import { memberColors } from '../../theme/member';
 import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { LoadingButton } from '../accounts/LoadingButton';
+import { EmptyList } from '../content/EmptyList';
+import { ListGap } from '../shared/LoadGap';
 import { CheckMark } from './CheckMark';
 import {
   getCheckAll,
@@ -28,12 +30,8 @@ const ticksOf = (data: unknown): Ticks => ({ list: toProductItems(data), checkAl
 export function SubListScreen() {
   const navigation = useNavigation();
   // The ticks and "全选" change together, so quick taps never see each other's stale list.
-  const {
-    data: { list, checkAll } = noTicks,
-    refreshing,
-    reload,
-    setData: setTicks,
-  } = useLoad(getSubList, ticksOf);
+  const products = useLoad(getSubList, ticksOf);
+  const { data: { list, checkAll } = noTicks, refreshing, reload, setData: setTicks } = products;
 
   const tick = (index: number) =>
     setTicks((current = noTicks) => {
@@ -58,6 +56,7 @@ export function SubListScreen() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
+      testID="sub-list"
     >
       <View style={styles.top}>
         <Pressable
@@ -73,6 +72,9 @@ export function SubListScreen() {
         </Pressable>
       </View>
       <View style={styles.list}>
+        {list.length === 0 ? (
+          <ListGap load={products} what="订阅产品" empty={<EmptyList />} />
+        ) : null}
         {list.map((product, index) => (
           <Pressable
             key={`${product.id}-${index}`}

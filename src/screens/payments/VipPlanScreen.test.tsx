@@ -67,11 +67,16 @@ describe('VipPlanScreen', () => {
     });
   });
 
-  test('a failed list leaves the screen empty, without a message', async () => {
-    jest.mocked(getVipList).mockResolvedValue({ success: false, msg: '请求失败' });
+  test('a failed list says so and offers "重试"; an empty answer shows no plan and no text', async () => {
+    jest.mocked(getVipList).mockResolvedValueOnce({ success: false, msg: '请求失败' });
     await renderWithStore(<VipPlanScreen />, newStore({ token: 'session' }));
     await act(async () => {});
+    expect(screen.getByText('VIP套餐加载失败')).toBeTruthy();
+    expect(screen.getByText('请求失败')).toBeTruthy();
+
+    jest.mocked(getVipList).mockResolvedValueOnce({ success: true, data: [] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.queryByText('请求失败')).toBeNull();
   });
 });

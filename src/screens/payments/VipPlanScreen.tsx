@@ -5,12 +5,14 @@ import { getVipList } from '../../api/orders';
 import { colors } from '../../theme';
 import { useLoad } from '../../hooks/useLoad';
 import { alert } from '../../platform/alert';
+import { ListGap } from '../shared/LoadGap';
 import { toPlanItems, type PlanItem } from './planItems';
 
 export function VipPlanScreen() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const { data: plans = [] } = useLoad(getVipList, toPlanItems);
+  const load = useLoad(getVipList, toPlanItems);
+  const plans = load.data ?? [];
 
   const buy = (plan: PlanItem) =>
     alert(`购买 ${plan.name}`, `价格：${plan.price}`, [
@@ -20,6 +22,8 @@ export function VipPlanScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.plans}>
+      {/* An empty answer has no text of its own. */}
+      {plans.length === 0 ? <ListGap load={load} what="VIP套餐" /> : null}
       {plans.map((plan, index) => (
         <Pressable
           key={`${plan.id}-${index}`}

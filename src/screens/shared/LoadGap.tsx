@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { Load } from '../../hooks/useLoad';
+import { LoadingPanel } from './LoadingPanel';
+import { StatePanel } from './StatePanel';
+
+/** What of a load tells what stands where its content would. */
+export type LoadView = Pick<Load<unknown>, 'status' | 'failure' | 'refreshing' | 'reload'>;
+
+export interface LoadGapProps {
+  load: LoadView;
+  /** What was loaded, for the failure's title: "老师列表" reads "老师列表加载失败". */
+  what: string;
+  /** "重试" does this; the load's own `reload` unless given. */
+  onRetry?: () => void;
+}
+
+function Failure({ load, what, onRetry, style }: LoadGapProps & { style?: ViewStyle }) {
+  return (
+    <StatePanel
+      title={`${what}加载失败`}
+      detail={load.failure?.msg || '请稍后重试'}
+      onRetry={onRetry ?? (() => void load.reload())}
+      style={style}
+    />
+  );
+}
+
+/**
+ * What a list without rows shows: the indicator while its load is on its way, the failure with
+ * "重试" after a failed one, and `empty` (its empty text, or nothing) after an empty answer.
+ */
+export function ListGap({
+  empty = null,
+  ...props
+}: LoadGapProps & { empty?: ReactElement | null }) {
+  if (props.load.refreshing || props.load.status === 'failed') {
+    return (
+      <View style={styles.listArea}>
+        {props.load.refreshing ? (
+          <LoadingPanel style={styles.top} />
+        ) : (
+          <Failure {...props} style={styles.top} />
+        )}
+      </View>
+    );
+  }
+  return empty;
+}
+
+/**
+ * What a detail without its record shows: the indicator while it is on its way, the failure with
+ * "重试" when no answer came, and `missing` when the server refused the id or has no such record.
+ */
+export function DetailGap({
+  missing = '内容不存在',
+  ...props
+}: LoadGapProps & { missing?: string }) {
+  const { refreshing, status, failure } = props.load;
+  if (refreshing) return <LoadingPanel />;
+  if (status === 'failed' && !failure?.isRefused) return <Failure {...props} />;
+  return <StatePanel icon="file-unknown" title={missing} detail={failure?.msg} />;
+}
+
+const styles = StyleSheet.create({
+  // As wide as the list and as high as its empty text, also among plans laid out in rows.
+  listArea: { width: '100%', height: 400 },
+  // At the top of it, in sight under a list's header.
+  top: { justifyContent: 'flex-start', paddingTop: 24 },
+});
