@@ -1,14 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import type { UseKeyPresses } from './keyPresses.types';
 
 export const useKeyPresses: UseKeyPresses = (onKey) => {
-  // The listener stays for the caller's life; it always reaches the latest callback.
+  // The listener stays for the caller's life; it always reaches the latest callback. Both are set
+  // before the browser paints, so a key typed as soon as the caller shows is not lost.
   const latest = useRef(onKey);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = onKey;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       // Shortcuts of the browser and the system, and keys an input method is still composing.
       if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
