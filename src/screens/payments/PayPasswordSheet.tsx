@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,6 +64,10 @@ function PasswordPad({ amount, onComplete, onClose }: Omit<PayPasswordSheetProps
   const digits = useRef('');
   const [count, setCount] = useState(0);
   const { bottom } = useSafeAreaInsets();
+  // The sheet itself takes the focus as it opens (on the web), so Enter or Space presses neither its
+  // close mark nor the button under it; the keys then reach the pad.
+  const sheet = useRef<View>(null);
+  useEffect(() => sheet.current?.focus(), []);
 
   const press = (key: PadKey) => {
     const next = nextDigits(digits.current, key);
@@ -85,7 +89,13 @@ function PasswordPad({ amount, onComplete, onClose }: Omit<PayPasswordSheetProps
   return (
     <View style={styles.mask}>
       <Pressable style={styles.outside} role="button" aria-label="关闭支付密码" onPress={close} />
-      <View style={[styles.sheet, { paddingBottom: bottom }]} role="dialog" aria-label="支付密码">
+      <View
+        ref={sheet}
+        tabIndex={-1}
+        style={[styles.sheet, { paddingBottom: bottom }]}
+        role="dialog"
+        aria-label="支付密码"
+      >
         <View style={styles.header}>
           <Text style={styles.title}>支付密码</Text>
           <Pressable
