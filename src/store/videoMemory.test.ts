@@ -40,7 +40,7 @@ function storeOn(device: KeyValueStorage, member: string) {
     platform: 'web',
     noPayAccountPhone: '',
   });
-  if (member) store.setUser({ id: member, token: `token-${member}` });
+  if (member) store.setUser({ phone: member, token: `token-${member}` });
   return store;
 }
 
@@ -69,6 +69,19 @@ describe('VideoMemory', () => {
     expect(other.memory.rate).toBe(1.5);
   });
 
+  test("the positions stay the member's when the user record arrives after the login", async () => {
+    const device = memoryStorage();
+    // The login keeps the phone and the token; the rest of the record comes with the next refresh.
+    const first = await memoryOn(device, 'm1');
+    first.memory.save(at('live_back:1', 30));
+    first.store.setUser({ id: '42', name: '张三' });
+    first.memory.save(at('live_back:2', 40));
+
+    const again = await memoryOn(device, 'm1');
+    expect(again.memory.positionOf('live_back:1')).toBe(30);
+    expect(again.memory.positionOf('live_back:2')).toBe(40);
+  });
+
   test('sign-out forgets the positions on the device and in memory, not the speed', async () => {
     const device = memoryStorage();
     const { store, memory } = await memoryOn(device, 'm1');
@@ -80,7 +93,7 @@ describe('VideoMemory', () => {
     // A save arriving after the sign-out (the player closing) keeps nothing.
     memory.save(at('class_detail:7', 95));
 
-    store.setUser({ id: 'm1', token: 'token-again' });
+    store.setUser({ phone: 'm1', token: 'token-again' });
     await memory.load();
     expect(memory.positionOf('class_detail:7')).toBeNull();
     expect((await memoryOn(device, 'm1')).memory.positionOf('class_detail:7')).toBeNull();

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { recordOf } from '../api/answerFields';
 import { VIDEO_POSITIONS_KEY, type AppStore } from './AppStore';
@@ -63,10 +63,10 @@ function positionsOf(stored: unknown, member: string): VideoPosition[] {
 export class VideoMemory {
   rate: PlaybackRate = 1;
   positions: VideoPosition[] = [];
-  /** The member whose positions have been read, '' before the first read. */
-  loadedFor = '';
+  /** The session (its token) whose positions were read: a new sign-in, even of the same member, reads again. */
+  private loadedFor = '';
   private hasReadRate = false;
-  private reading: Promise<void> | null = null;
+  private reading: { session: string; done: Promise<void> } | null = null;
   private readonly store: AppStore;
 
   constructor(store: AppStore) {
@@ -76,26 +76,18 @@ export class VideoMemory {
       { store: false, reading: false },
       { autoBind: true },
     );
-    // Nothing of one member stays in memory for the next.
-    reaction(
-      () => store.user.id,
-      () => {
-        this.positions = [];
-        this.loadedFor = '';
-        this.reading = null;
-      },
-    );
   }
 
   get isLoaded(): boolean {
-    return this.hasReadRate && this.loadedFor === this.store.user.id;
+    return this.hasReadRate && this.loadedFor === this.store.user.token;
   }
 
-  /** Reads what the device holds, once per member; concurrent callers share the read. */
+  /** Reads what the device holds, once per session; concurrent callers share the read. */
   load(): Promise<void> {
     if (this.isLoaded) return Promise.resolve();
-    this.reading ??= this.read(this.store.user.id);
-    return this.reading;
+    const session = this.store.user.token;
+    if (this.reading?.session !== session) this.reading = { session, done: this.read(session) };
+    return this.reading.done;
   }
 
   positionOf(video: string): number | null {
@@ -117,30 +109,33 @@ export class VideoMemory {
 
   /** Notes where the signed-in member is in a video; nothing is kept for no one. */
   save(reached: VideoPosition) {
-    const member = this.store.user.id;
-    if (member === '' || this.loadedFor !== member) return;
+    // The phone names the member from the login on; the id arrives later, with the user record.
+    const member = this.store.user.phone;
+    if (!this.store.isSigned() || !this.isLoaded) return;
     this.positions = rememberPosition(this.positions, reached);
     void this.store.setData(VIDEO_POSITIONS_KEY, { member, positions: this.positions });
   }
 
   private find(video: string): VideoPosition | undefined {
-    if (!this.isLoaded) return undefined;
+    // Signed out, the last member's positions are no one's to show.
+    if (!this.isLoaded || !this.store.isSigned()) return undefined;
     return this.positions.find((entry) => entry.video === video);
   }
 
-  private async read(member: string) {
+  private async read(session: string) {
+    const member = this.store.user.phone;
     const [storedRate, stored] = await Promise.all([
       this.store.getData(RATE_KEY, false),
-      member === '' ? null : this.store.getData(VIDEO_POSITIONS_KEY),
+      session === '' ? null : this.store.getData(VIDEO_POSITIONS_KEY),
     ]);
     runInAction(() => {
       const rate = PLAYBACK_RATES.find((known) => String(known) === storedRate);
       if (!this.hasReadRate && rate !== undefined) this.rate = rate;
       this.hasReadRate = true;
       // A member who signed out meanwhile left the read to the next one.
-      if (member !== this.store.user.id) return;
-      this.positions = positionsOf(stored, member);
-      this.loadedFor = member;
+      if (session !== this.store.user.token) return;
+      this.positions = session === '' ? [] : positionsOf(stored, member);
+      this.loadedFor = session;
     });
   }
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PLAYBACK_RATES, type PlaybackRate } from '../../store/videoMemory';
+import type { PlaybackRate } from '../../store/videoMemory';
 import { colors } from '../../theme';
 import { playerColors } from '../../theme/player';
 
@@ -23,21 +23,22 @@ export function RateButton({ rate, isOpen, onToggle }: RateButtonProps) {
       style={styles.button}
       testID="video-rate"
     >
-      <Text style={styles.buttonText}>{rate === 1 ? '倍速' : rateText(rate)}</Text>
+      <Text style={styles.buttonText}>{rateText(rate)}</Text>
     </Pressable>
   );
 }
 
 export interface RateChoicesProps {
   rate: PlaybackRate;
+  rates: readonly PlaybackRate[];
   onChoose: (rate: PlaybackRate) => void;
 }
 
 /** The speeds to choose from, over the picture above the bar. */
-export function RateChoices({ rate, onChoose }: RateChoicesProps) {
+export function RateChoices({ rate, rates, onChoose }: RateChoicesProps) {
   return (
     <View style={styles.choices} role="radiogroup" aria-label="选择播放速度">
-      {PLAYBACK_RATES.map((choice) => (
+      {rates.map((choice) => (
         <Pressable
           key={choice}
           role="radio"

@@ -9,7 +9,7 @@ import { VideoCard } from './VideoCard';
 const summary = { id: '5', img: '', title: '量价关系精讲', time: '' };
 
 async function renderCards() {
-  const store = createTestStore({ user: { id: 'm1', token: 'token-m1' } });
+  const store = createTestStore({ user: { phone: '13800000001', token: 'token-m1' } });
   const memory = videoMemoryOf(store);
   await memory.load();
   await renderAsync(
@@ -23,20 +23,21 @@ async function renderCards() {
   return memory;
 }
 
-const watchedBars = () => screen.queryAllByTestId('video-card-watched');
+const watchedTexts = () => screen.queryAllByText(/已观看/);
 
 describe('VideoCard', () => {
   test('shows how far the member got in a video begun, and only in that one', async () => {
     const memory = await renderCards();
-    expect(watchedBars()).toHaveLength(0);
+    expect(watchedTexts()).toHaveLength(0);
 
     act(() => memory.save({ video: 'live_back:5', position: 30, duration: 120 }));
-    expect(screen.getByRole('link', { name: '量价关系精讲，已观看 25%' })).toBeTruthy();
+    expect(screen.getByText('已观看 25%')).toBeTruthy();
     // The class of the same id is another video.
-    expect(watchedBars()).toHaveLength(1);
-    expect(screen.getByTestId('video-card-watched-part')).toHaveStyle({ width: '25%' });
+    expect(watchedTexts()).toHaveLength(1);
+    const line = screen.getByTestId('video-card-watched-part', { includeHiddenElements: true });
+    expect(line).toHaveStyle({ width: '25%' });
 
     act(() => memory.save({ video: 'live_back:5', position: 120, duration: 120 }));
-    expect(watchedBars()).toHaveLength(0);
+    expect(watchedTexts()).toHaveLength(0);
   });
 });

@@ -48,8 +48,6 @@ export const VideoCard = observer(function VideoCard({
   return (
     <Pressable
       role="link"
-      // The card speaks as one: its title, and how far the member got.
-      aria-label={watched === null ? undefined : `${data.title}，已观看 ${watched}%`}
       aria-disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -71,7 +69,7 @@ export const VideoCard = observer(function VideoCard({
             <Text style={styles.tagText}>回放</Text>
           </View>
         ) : null}
-        {watched !== null ? <WatchedBar percent={watched} /> : null}
+        {watched !== null ? <Watched percent={watched} /> : null}
       </View>
       <Text style={styles.title} numberOfLines={2} testID="video-card-title">
         {data.title}
@@ -80,23 +78,18 @@ export const VideoCard = observer(function VideoCard({
   );
 });
 
-/** A thin line along the picture's foot: the part of the video watched. */
-function WatchedBar({ percent }: { percent: number }) {
+/** How far the member got: a few words and a thin line along the picture's foot. */
+function Watched({ percent }: { percent: number }) {
   return (
-    <View
-      style={styles.watched}
-      role="progressbar"
-      aria-label={`已观看 ${percent}%`}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-      testID="video-card-watched"
-    >
-      <View
-        style={[styles.watchedPart, { width: `${percent}%` }]}
-        testID="video-card-watched-part"
-      />
-    </View>
+    <>
+      <Text style={styles.watchedText}>已观看 {percent}%</Text>
+      <View style={styles.watchedLine} aria-hidden testID="video-card-watched">
+        <View
+          style={[styles.watchedPart, { width: `${percent}%` }]}
+          testID="video-card-watched-part"
+        />
+      </View>
+    </>
   );
 }
 
@@ -125,7 +118,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
   },
-  watched: {
+  watchedText: {
+    position: 'absolute',
+    right: 4,
+    bottom: 7,
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    color: colors.textInverse,
+    backgroundColor: liveColors.watchedTrack,
+    fontSize: fontSizes.tiny,
+  },
+  watchedLine: {
     position: 'absolute',
     left: 0,
     right: 0,

@@ -139,7 +139,7 @@ describe('VideoPane remembers', () => {
 
   /** A member's store whose device holds the given position of VIDEO (the fake plays 60 s). */
   async function memberWatched(position?: number) {
-    const store = createTestStore({ user: { id: 'm1', token: 'token-m1' } });
+    const store = createTestStore({ user: { phone: '13800000001', token: 'token-m1' } });
     const memory = videoMemoryOf(store);
     await memory.load();
     if (position !== undefined) memory.save({ video: VIDEO, position, duration: 60 });
@@ -164,6 +164,17 @@ describe('VideoPane remembers', () => {
     expect(player.play).toHaveBeenCalled();
     expect(screen.queryByText(/继续播放/)).toBeNull();
     expect(memory.positionOf(VIDEO)).toBeNull();
+  });
+
+  test('the prompt stands until ten seconds have played past the point resumed', async () => {
+    const { store } = await memberWatched(34);
+    await renderOnStack(paneOf(VIDEO), store);
+    await screen.findByText('从 00:34 继续播放');
+    playTo(35);
+    playTo(44);
+    expect(screen.getByText('从 00:34 继续播放')).toBeTruthy();
+    playTo(45);
+    expect(screen.queryByText(/继续播放/)).toBeNull();
   });
 
   test('a video not begun starts at the start without the prompt', async () => {

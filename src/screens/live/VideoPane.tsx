@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { orientation } from '../../platform/orientation';
+import { PLAYBACK_RATES } from '../../store/videoMemory';
 import { liveColors } from '../../theme/live';
 import { FullScreenFrame } from './FullScreenFrame';
 import { LazyVideoPlayerView } from './LazyVideoPlayerView';
@@ -50,6 +51,7 @@ export const VideoPane = observer(function VideoPane({
               ? {
                   resumeAt: memory.positionOf(videoKey),
                   rate: memory.rate,
+                  rates: PLAYBACK_RATES,
                   onRateChange: memory.setRate,
                   onPosition: (position, duration) =>
                     memory.save({ video: videoKey, position, duration }),

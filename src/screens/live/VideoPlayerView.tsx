@@ -92,17 +92,12 @@ function PlayerSurface({
     duration,
     recorded,
   );
-  const { dismissPrompt } = resume;
 
   useEffect(() => {
     if (!isPlaying || !controlsShown || isRateMenuOpen) return;
-    // The resume prompt leaves with the controls that first appeared with it.
-    const timer = setTimeout(() => {
-      setControlsShown(false);
-      dismissPrompt();
-    }, CONTROLS_HIDE_MS);
+    const timer = setTimeout(() => setControlsShown(false), CONTROLS_HIDE_MS);
     return () => clearTimeout(timer);
-  }, [isPlaying, controlsShown, isRateMenuOpen, touches, dismissPrompt]);
+  }, [isPlaying, controlsShown, isRateMenuOpen, touches]);
 
   const reveal = () => {
     setControlsShown(true);
@@ -192,6 +187,7 @@ function PlayerSurface({
       {recorded && isRateMenuOpen && controlsShown ? (
         <RateChoices
           rate={recorded.rate}
+          rates={recorded.rates}
           onChoose={(rate) => {
             reveal();
             setRateMenuOpen(false);

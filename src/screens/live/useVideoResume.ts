@@ -11,6 +11,8 @@ export interface PlayerMemory {
   /** Where the member left this video; null when not begun. */
   resumeAt: number | null;
   rate: PlaybackRate;
+  /** The speeds offered. */
+  rates: readonly PlaybackRate[];
   onRateChange: (rate: PlaybackRate) => void;
   /** Where playing got to: now and then while playing, at a pause, a seek or the end, and on leaving. */
   onPosition: (position: number, duration: number) => void;
@@ -20,11 +22,12 @@ export interface PlayerMemory {
 const REPORT_EVERY_SECONDS = 5;
 // A time this close to a seek's target shows the seek has taken effect.
 const SETTLED_SECONDS = 2;
+// The resume prompt stands until this much of the video has played past the point resumed.
+const PROMPT_SECONDS = 10;
 
 export interface VideoResume {
   /** The position resumed from while the prompt stands; null once it is gone. */
   promptAt: number | null;
-  dismissPrompt: () => void;
   /** The member moved the video to `seconds` (0 to start over). */
   onSeeked: (seconds: number) => void;
 }
@@ -88,6 +91,7 @@ export function useVideoResume(
       settling.current = null;
     }
     seen.current = currentTime;
+    setPromptAt((at) => (at !== null && currentTime - at > PROMPT_SECONDS ? null : at));
     if (Math.abs(currentTime - (reported.current ?? 0)) >= REPORT_EVERY_SECONDS)
       report(currentTime);
   }, [currentTime, report]);
@@ -108,7 +112,6 @@ export function useVideoResume(
     };
   }, [report]);
 
-  const dismissPrompt = useCallback(() => setPromptAt(null), []);
   const onSeeked = useCallback(
     (seconds: number) => {
       if (seen.current === null) return;
@@ -120,5 +123,5 @@ export function useVideoResume(
     [report],
   );
 
-  return { promptAt, dismissPrompt, onSeeked };
+  return { promptAt, onSeeked };
 }
