@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
-import { button, header, member, openSignedIn } from './support';
+import { button, header, member, openSignedIn, tab } from './support';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/resume-${name}.png` });
@@ -69,4 +69,19 @@ test('a playback resumes where the member left it, at the speed chosen, across a
   await expect.poll(() => positionOf(video), { timeout: 15_000 }).toBeGreaterThan(1);
   expect(await rateOf(video)).toBe(1.5);
   await shot(page, 'started-over');
+
+  // The speed is the device's: the next video, a class, plays at it too, from its start.
+  // Opened by its address after the reload, the playback goes back to the home tab.
+  await page.getByTestId('video-title-back').click();
+  await tab(page, 'live').click();
+  await page.getByRole('tab', { name: '精品课堂' }).click();
+  await page.getByTestId('premium-section-0').getByTestId('video-card').first().click();
+  await expect(page).toHaveURL(/\/class-detail\?id=\d+$/);
+  const classVideo = page.getByTestId('video-pane').locator('video');
+  await expect.poll(() => positionOf(classVideo), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect.poll(() => rateOf(classVideo)).toBe(1.5);
+  await expect(page.getByText(/继续播放/)).toHaveCount(0);
+  await revealControls(page.getByTestId('video-pane'));
+  await expect(button(page, '播放速度 1.5x')).toBeVisible();
+  await shot(page, 'class-speed-kept');
 });
