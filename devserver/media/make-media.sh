@@ -127,13 +127,14 @@ card cover/live.jpg 640 360 '#e52d27' '#b31217' '直播中' '趋势交易实战 
   -font "$FONT" -fill '#1565c0' -pointsize 26 -gravity center -annotate +0+34 '客服' \
   "${JPEG[@]}" upload/kefu01.jpg
 
-# a short looping clip: the classes' and playbacks' video
+# the classes' and playbacks' video: a minute long, so that a member can leave it midway and resume
 X264=(-c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -crf 32 -preset veryslow -movflags +faststart -an)
-ffmpeg -y -loglevel error -f lavfi -i "color=c=#1d3557:s=480x270:d=6:r=15" -vf "\
+ffmpeg -y -loglevel error -f lavfi -i "color=c=#1d3557:s=480x270:d=60:r=10" -vf "\
 drawbox=x='mod(t*80,480)':y=200:w=60:h=8:color=#ffd166:t=fill,\
 drawtext=fontfile=$FONT:text='Quorvi财经课堂':fontcolor=white:fontsize=34:x=(w-text_w)/2:y=90,\
-drawtext=fontfile=$FONT:text='示例课程视频':fontcolor=#a8dadc:fontsize=20:x=(w-text_w)/2:y=145" \
-  "${X264[@]}" video/lesson.mp4
+drawtext=fontfile=$FONT:text='示例课程视频':fontcolor=#a8dadc:fontsize=20:x=(w-text_w)/2:y=145,\
+drawtext=fontfile=$FONT:text='%{pts\:hms}':fontcolor=#f1faee:fontsize=16:x=(w-text_w)/2:y=230" \
+  "${X264[@]}" -g 50 video/lesson.mp4
 
 # the broadcast's stream: a looping "on air" clip, also as HLS
 ffmpeg -y -loglevel error -f lavfi -i "color=c=#3d0c11:s=480x270:d=6:r=15" -vf "\

@@ -5,4 +5,7 @@ export const videoPlayback: VideoPlayback = {
   sourceFor: (url) => ({ uri: url }),
   attach: () => () => undefined,
   play: (player) => player.play(),
+  setRate: (player, _view, rate) => {
+    player.playbackRate = rate;
+  },
 };

@@ -11,4 +11,6 @@ export interface VideoPlayback {
   attach(view: VideoView, url: string, onFatalError: () => void): () => void;
   /** Starts playing; where the browser refuses sound before a tap, it starts muted. */
   play(player: VideoPlayer, view: VideoView | null): void;
+  /** Plays at `rate` times the normal speed, also after the source (re)loads. */
+  setRate(player: VideoPlayer, view: VideoView | null, rate: number): void;
 }

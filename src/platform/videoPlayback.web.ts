@@ -91,4 +91,11 @@ export const videoPlayback: VideoPlayback = {
       });
     void attempt(false);
   },
+
+  setRate(player, view, rate) {
+    player.playbackRate = rate;
+    // A media element's loading resets its speed to the default one.
+    const element = elementOf(view);
+    if (element) element.defaultPlaybackRate = rate;
+  },
 };

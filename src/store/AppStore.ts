@@ -32,6 +32,8 @@ const IM_TOKEN_KEY = 'imToken';
 const SECURE_PASSWORD_KEY = 'user.password';
 const SECURE_TOKEN_KEY = 'user.token';
 const SECURE_IM_TOKEN_KEY = 'user.imToken';
+/** Where the member left each recorded video (see videoMemory). */
+export const VIDEO_POSITIONS_KEY = 'videoPositions';
 
 const TEXT_FIELDS = ['id', 'token', 'phone', 'photo', 'name', 'endTime'] as const;
 const NUMBER_FIELDS = ['money', 'vipLevel', 'chatLevel'] as const;
@@ -204,6 +206,7 @@ export class AppStore {
     this.imDisconnect?.();
     this.persistImToken('');
     this.persistUser();
+    void this.setData(VIDEO_POSITIONS_KEY, '');
   }
 
   async getImToken(): Promise<string> {

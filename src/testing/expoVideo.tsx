@@ -10,6 +10,7 @@ export class FakeVideoPlayer {
   status = 'readyToPlay';
   currentTime = 0;
   duration = 60;
+  playbackRate = 1;
   timeUpdateEventInterval = 0;
   private listeners = new Map<string, Set<Listener>>();
 

@@ -8,6 +8,8 @@ export const liveColors = {
   vipFrame: '#f19f61',
   goldFrame: '#f7cb64',
   videoCard: '#f6f6f6',
+  /** The unwatched part of a card's watched line. */
+  watchedTrack: 'rgba(0,0,0,0.25)',
   premiumCard: '#fcfcfc',
   videoTitle: '#0066cc',
   playbackCarousel: '#aaa',

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { LIVE_PLAYLIST_PATH } from '../live/livePlaylist';
 import { daysAgo } from './dates';
 
-// one short clip serves the playbacks and the class videos; the broadcast is a live playlist
+// one minute-long clip serves the playbacks and the class videos; the broadcast is a live playlist
 const VIDEO = '/video/lesson.mp4';
 const COVER_COUNT = 8;
 const cover = (n: number) => `/cover/c${(n % COVER_COUNT) + 1}.jpg`;

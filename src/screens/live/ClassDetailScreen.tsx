@@ -10,6 +10,7 @@ import { DATE_TIME, formatTime } from '../../format/formatTime';
 import { useLoad } from '../../hooks/useLoad';
 import { LazyHtmlView } from '../../platform/LazyHtmlView';
 import { showToast } from '../../platform/toast';
+import { videoKeyOf } from '../../store/videoMemory';
 import { colors } from '../../theme';
 import { liveColors } from '../../theme/live';
 import { DetailGap } from '../shared/LoadGap';
@@ -47,6 +48,7 @@ export function ClassDetailScreen() {
             source={{ uri: videoUrl }}
             title={title}
             style={[styles.video, { height: width / 1.6 }]}
+            videoKey={videoKeyOf('class_detail', textOf(id))}
           />
           <DetailHeading title={title} />
           <DetailInfoRow

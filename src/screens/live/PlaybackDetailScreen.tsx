@@ -7,6 +7,7 @@ import { recordOf, textOf } from '../../api/answerFields';
 import { getVideoBackDetail } from '../../api/live';
 import type { ScreenRoute } from '../../app/screenTable';
 import { DATE_TIME, formatTime } from '../../format/formatTime';
+import { videoKeyOf } from '../../store/videoMemory';
 import { colors } from '../../theme';
 import { liveColors } from '../../theme/live';
 import { DetailGap } from '../shared/LoadGap';
@@ -41,6 +42,7 @@ export function PlaybackDetailScreen() {
             source={{ uri: recordUrl }}
             title={title}
             style={[styles.video, { height: width / 1.6 }]}
+            videoKey={videoKeyOf('live_back', textOf(id))}
           />
           <ScrollView style={styles.body}>
             <DetailHeading title={title} />

@@ -1,13 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { showToast } from '../../platform/toast';
 import { useStore } from '../../store/StoreContext';
+import { videoKeyOf } from '../../store/videoMemory';
 import { colors, fontSizes, spacing } from '../../theme';
 import { liveColors } from '../../theme/live';
 import type { VideoSummary } from './liveRecords';
 import { SIGN_IN_TO_VIEW, VIP_LOCK_TEXT } from './liveTexts';
 import { RemoteImage } from './RemoteImage';
+import { useVideoMemory } from './useVideoMemory';
 
 export interface VideoCardProps {
   data: VideoSummary;
@@ -21,8 +24,8 @@ export interface VideoCardProps {
   backgroundColor?: string;
 }
 
-/** The cover card of one playback or class; a tap opens it with its id. */
-export function VideoCard({
+/** The cover card of one playback or class, with how far the member got; a tap opens it with its id. */
+export const VideoCard = observer(function VideoCard({
   data,
   link,
   disabled = false,
@@ -34,6 +37,8 @@ export function VideoCard({
   const store = useStore();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
+  const progress = useVideoMemory().progressOf(videoKeyOf(link, data.id));
+  const watched = progress === null ? null : Math.round(progress * 100);
   const onPress = () => {
     if (disabled) showToast('info', VIP_LOCK_TEXT, 1);
     // Playbacks and classes open for signed-in members only.
@@ -64,11 +69,27 @@ export function VideoCard({
             <Text style={styles.tagText}>回放</Text>
           </View>
         ) : null}
+        {watched !== null ? <Watched percent={watched} /> : null}
       </View>
       <Text style={styles.title} numberOfLines={2} testID="video-card-title">
         {data.title}
       </Text>
     </Pressable>
+  );
+});
+
+/** How far the member got: a few words and a thin line along the picture's foot. */
+function Watched({ percent }: { percent: number }) {
+  return (
+    <>
+      <Text style={styles.watchedText}>已观看 {percent}%</Text>
+      <View style={styles.watchedLine} aria-hidden testID="video-card-watched">
+        <View
+          style={[styles.watchedPart, { width: `${percent}%` }]}
+          testID="video-card-watched-part"
+        />
+      </View>
+    </>
   );
 }
 
@@ -97,6 +118,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
   },
+  watchedText: {
+    position: 'absolute',
+    right: 4,
+    bottom: 7,
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    color: colors.textInverse,
+    backgroundColor: liveColors.watchedTrack,
+    fontSize: fontSizes.tiny,
+  },
+  watchedLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: liveColors.watchedTrack,
+  },
+  watchedPart: { height: 3, backgroundColor: colors.accent },
   tagText: { color: colors.textInverse, fontSize: fontSizes.tiny },
   title: {
     padding: spacing.md,

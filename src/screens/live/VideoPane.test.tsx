@@ -1,9 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { AppState, StyleSheet, Text } from 'react-native';
 
+import type { AppStore } from '../../store/AppStore';
+import { StoreProvider } from '../../store/StoreContext';
+import { createTestStore } from '../../store/testing';
+import { videoMemoryOf } from '../../store/videoMemory';
 import { createdPlayers } from '../../testing/expoVideo';
 import { LivePlayerPane, liveAreaHeight } from './LivePlayerPane';
 import { VideoPane } from './VideoPane';
@@ -38,17 +42,19 @@ function Previous() {
 }
 
 /** The pane on a stack screen with another screen under it to go back to, its player loaded. */
-async function renderOnStack(pane: ReactElement) {
+async function renderOnStack(pane: ReactElement, store: AppStore = createTestStore()) {
   const Pane = () => pane;
   const rendered = await renderAsync(
-    <NavigationContainer
-      initialState={{ index: 1, routes: [{ name: 'previous' }, { name: 'pane' }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="previous" component={Previous} />
-        <Stack.Screen name="pane" component={Pane} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <StoreProvider store={store}>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'previous' }, { name: 'pane' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="previous" component={Previous} />
+          <Stack.Screen name="pane" component={Pane} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StoreProvider>,
   );
   await screen.findByTestId('video-player');
   return rendered;
@@ -67,7 +73,12 @@ beforeEach(() => {
 
 describe('VideoPane', () => {
   const pane = (
-    <VideoPane source={{ uri: 'http://files/a.mp4' }} title="第1课" style={{ height: 200 }} />
+    <VideoPane
+      source={{ uri: 'http://files/a.mp4' }}
+      title="第1课"
+      style={{ height: 200 }}
+      videoKey="live_back:1"
+    />
   );
 
   test('turns upright when created, fills the screen in landscape and returns by the back control', async () => {
@@ -120,6 +131,129 @@ describe('VideoPane', () => {
   });
 });
 
+describe('VideoPane remembers', () => {
+  const VIDEO = 'live_back:1';
+  const paneOf = (videoKey: string) => (
+    <VideoPane source={{ uri: `http://files/${videoKey}.mp4` }} title="第1课" videoKey={videoKey} />
+  );
+
+  /** A member's store whose device holds the given position of VIDEO (the fake plays 60 s). */
+  async function memberWatched(position?: number) {
+    const store = createTestStore({ user: { phone: '13800000001', token: 'token-m1' } });
+    const memory = videoMemoryOf(store);
+    await memory.load();
+    if (position !== undefined) memory.save({ video: VIDEO, position, duration: 60 });
+    return { store, memory };
+  }
+  const playTo = (currentTime: number) =>
+    act(() => {
+      const player = createdPlayers.at(-1)!;
+      player.currentTime = currentTime;
+      player.emit('timeUpdate', { currentTime });
+    });
+
+  test('resumes where the member left the video, and 从头播放 starts over', async () => {
+    const { store, memory } = await memberWatched(34);
+    await renderOnStack(paneOf(VIDEO), store);
+    const player = createdPlayers[0]!;
+    expect(await screen.findByText('从 00:34 继续播放')).toBeTruthy();
+    expect(player.currentTime).toBe(34);
+
+    fireEvent.press(screen.getByRole('button', { name: '从头播放' }));
+    expect(player.currentTime).toBe(0);
+    expect(player.play).toHaveBeenCalled();
+    expect(screen.queryByText(/继续播放/)).toBeNull();
+    expect(memory.positionOf(VIDEO)).toBeNull();
+  });
+
+  test('the prompt stands until ten seconds have played past the point resumed', async () => {
+    const { store } = await memberWatched(34);
+    await renderOnStack(paneOf(VIDEO), store);
+    await screen.findByText('从 00:34 继续播放');
+    playTo(35);
+    playTo(44);
+    expect(screen.getByText('从 00:34 继续播放')).toBeTruthy();
+    playTo(45);
+    expect(screen.queryByText(/继续播放/)).toBeNull();
+  });
+
+  test('a video not begun starts at the start without the prompt', async () => {
+    const { store } = await memberWatched(34);
+    await renderOnStack(paneOf('class_detail:1'), store);
+    await screen.findByRole('button', { name: '播放速度 1x' });
+    expect(createdPlayers[0]!.currentTime).toBe(0);
+    expect(screen.queryByText(/继续播放/)).toBeNull();
+  });
+
+  test('while playing the position is noted every few seconds, not at every tick', async () => {
+    const { store, memory } = await memberWatched();
+    await renderOnStack(paneOf(VIDEO), store);
+    await screen.findByRole('button', { name: '播放速度 1x' });
+    playTo(3);
+    expect(memory.positionOf(VIDEO)).toBeNull();
+    playTo(12);
+    expect(memory.positionOf(VIDEO)).toBe(12);
+    playTo(14);
+    expect(memory.positionOf(VIDEO)).toBe(12);
+  });
+
+  const toBackground = () =>
+    act(() => {
+      const onChange = jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.filter(([name]) => name === 'change')
+        .at(-1)![1];
+      onChange('background');
+    });
+  test.each([
+    {
+      name: 'a pause',
+      leave: async () => fireEvent.press(screen.getByRole('button', { name: '暂停' })),
+    },
+    { name: 'the app going to the background', leave: toBackground },
+    {
+      name: 'leaving the screen',
+      leave: () => fireEvent.press(screen.getAllByRole('button', { name: '返回' })[0]!),
+    },
+  ])('the position reached is kept at $name', async ({ leave }) => {
+    const { store, memory } = await memberWatched();
+    await renderOnStack(paneOf(VIDEO), store);
+    await screen.findByRole('button', { name: '播放速度 1x' });
+    playTo(12);
+    playTo(14);
+    await leave();
+    await waitFor(() => expect(memory.positionOf(VIDEO)).toBe(14));
+  });
+
+  test('a video played to its end is forgotten', async () => {
+    const { store, memory } = await memberWatched(34);
+    await renderOnStack(paneOf(VIDEO), store);
+    await screen.findByText('从 00:34 继续播放');
+    act(() => createdPlayers[0]!.emit('playToEnd', {}));
+    expect(memory.positionOf(VIDEO)).toBeNull();
+  });
+
+  test('the speed chosen plays at once and is kept for the next video', async () => {
+    const { store, memory } = await memberWatched();
+    const { unmountAsync } = await renderOnStack(paneOf(VIDEO), store);
+    fireEvent.press(await screen.findByRole('button', { name: '播放速度 1x' }));
+    expect(
+      screen.getByRole('radio', { name: '1x 倍速播放' }).props.accessibilityState,
+    ).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByRole('radio', { name: '1.5x 倍速播放' }));
+    expect(createdPlayers[0]!.playbackRate).toBe(1.5);
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(memory.rate).toBe(1.5);
+    await unmountAsync();
+
+    await renderOnStack(paneOf('class_detail:2'), store);
+    expect(await screen.findByRole('button', { name: '播放速度 1.5x' })).toBeTruthy();
+    expect(createdPlayers.at(-1)!.playbackRate).toBe(1.5);
+  });
+});
+
 describe('LivePlayerPane', () => {
   test.each([
     { width: 480, height: 250 },
@@ -135,6 +269,8 @@ describe('LivePlayerPane', () => {
     );
     expect(createdPlayers[0]!.play).toHaveBeenCalled();
     expect(screen.getByText('直播')).toBeTruthy();
+    // A broadcast neither resumes nor changes speed.
+    expect(screen.queryByRole('button', { name: /播放速度/ })).toBeNull();
     // inline only the title bar's arrow is there
     expect(screen.getAllByRole('button', { name: '返回' })).toHaveLength(1);
     expect(screen.getByTestId('video-title-bar')).toBeTruthy();

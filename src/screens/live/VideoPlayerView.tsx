@@ -8,6 +8,8 @@ import { videoPlayback } from '../../platform/videoPlayback';
 import { colors } from '../../theme';
 import { playerColors } from '../../theme/player';
 import { clockText } from './clockText';
+import { RateButton, RateChoices } from './RateMenu';
+import { useVideoResume, type PlayerMemory } from './useVideoResume';
 
 export interface VideoPlayerViewProps {
   url: string;
@@ -21,6 +23,8 @@ export interface VideoPlayerViewProps {
   onBack?: () => void;
   onEnterFullScreen: () => void;
   onExitFullScreen: () => void;
+  /** A recorded video's resume point and speed, and where to report how far it got. */
+  memory?: PlayerMemory;
 }
 
 // Controls leave the picture this long after the last touch while the video plays.
@@ -49,6 +53,7 @@ function PlayerSurface({
   onBack,
   onEnterFullScreen,
   onExitFullScreen,
+  memory,
   onRetry,
 }: VideoPlayerViewProps & { onRetry: () => void }) {
   const viewRef = useRef<VideoView>(null);
@@ -66,6 +71,7 @@ function PlayerSurface({
   const [hasSourceFailed, setSourceFailed] = useState(false);
   const [controlsShown, setControlsShown] = useState(true);
   const [touches, setTouches] = useState(0);
+  const [isRateMenuOpen, setRateMenuOpen] = useState(false);
 
   useEffect(() => {
     const view = viewRef.current;
@@ -74,18 +80,30 @@ function PlayerSurface({
     return detach;
   }, [player, url, autoplay]);
 
+  const duration = Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0;
+  // A live stream has no place to resume and plays at its own pace.
+  const recorded = live ? undefined : memory;
+  const resume = useVideoResume(
+    player,
+    viewRef,
+    status === 'readyToPlay',
+    isPlaying,
+    currentTime,
+    duration,
+    recorded,
+  );
+
   useEffect(() => {
-    if (!isPlaying || !controlsShown) return;
+    if (!isPlaying || !controlsShown || isRateMenuOpen) return;
     const timer = setTimeout(() => setControlsShown(false), CONTROLS_HIDE_MS);
     return () => clearTimeout(timer);
-  }, [isPlaying, controlsShown, touches]);
+  }, [isPlaying, controlsShown, isRateMenuOpen, touches]);
 
   const reveal = () => {
     setControlsShown(true);
     setTouches((n) => n + 1);
   };
 
-  const duration = Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0;
   const hasFailed = hasSourceFailed || status === 'error';
   const isLoading = !hasFailed && status !== 'readyToPlay' && !isPlaying;
 
@@ -108,6 +126,12 @@ function PlayerSurface({
   const seek = (seconds: number) => {
     reveal();
     player.seekBy(seconds - player.currentTime);
+    resume.onSeeked(seconds);
+  };
+
+  const onStartOver = () => {
+    seek(0);
+    videoPlayback.play(player, viewRef.current);
   };
 
   return (
@@ -150,6 +174,27 @@ function PlayerSurface({
           </Text>
         </View>
       ) : null}
+      {resume.promptAt !== null && !hasFailed ? (
+        <View style={styles.resumePrompt}>
+          <Text style={styles.resumeText} role="status">
+            从 {clockText(resume.promptAt)} 继续播放
+          </Text>
+          <Pressable role="button" aria-label="从头播放" onPress={onStartOver} hitSlop={8}>
+            <Text style={styles.startOverText}>从头播放</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {recorded && isRateMenuOpen && controlsShown ? (
+        <RateChoices
+          rate={recorded.rate}
+          rates={recorded.rates}
+          onChoose={(rate) => {
+            reveal();
+            setRateMenuOpen(false);
+            recorded.onRateChange(rate);
+          }}
+        />
+      ) : null}
       {controlsShown && !hasFailed ? (
         <View style={styles.bottomBar}>
           <BarButton
@@ -170,6 +215,16 @@ function PlayerSurface({
               <Text style={styles.timeText}>{clockText(duration)}</Text>
             </>
           )}
+          {recorded ? (
+            <RateButton
+              rate={recorded.rate}
+              isOpen={isRateMenuOpen}
+              onToggle={() => {
+                reveal();
+                setRateMenuOpen((isOpen) => !isOpen);
+              }}
+            />
+          ) : null}
           <BarButton
             label={isFull ? '退出全屏' : '全屏'}
             icon={isFull ? 'fullscreen-exit' : 'fullscreen'}
@@ -284,6 +339,20 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: playerColors.controlBar,
   },
+  resumePrompt: {
+    position: 'absolute',
+    left: 8,
+    bottom: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: playerColors.menu,
+  },
+  resumeText: { color: colors.textInverse, fontSize: 13 },
+  startOverText: { color: colors.link, fontSize: 13, fontWeight: 'bold' },
   iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   timeText: { color: colors.textInverse, fontSize: 12, fontVariant: ['tabular-nums'] },
   liveMark: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },

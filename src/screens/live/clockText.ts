@@ -1,10 +1,10 @@
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A play position as "m:ss", or "h:mm:ss" from an hour on. */
+/** A play position as "mm:ss", or "h:mm:ss" from an hour on. */
 export function clockText(seconds: number): string {
   const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
   const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor((whole % 3600) / 60);
+  const minutes = pad(Math.floor((whole % 3600) / 60));
   const rest = pad(whole % 60);
-  return hours > 0 ? `${hours}:${pad(minutes)}:${rest}` : `${minutes}:${rest}`;
+  return hours > 0 ? `${hours}:${minutes}:${rest}` : `${minutes}:${rest}`;
 }
