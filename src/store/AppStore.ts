@@ -32,6 +32,8 @@ const IM_TOKEN_KEY = 'imToken';
 const SECURE_PASSWORD_KEY = 'user.password';
 const SECURE_TOKEN_KEY = 'user.token';
 const SECURE_IM_TOKEN_KEY = 'user.imToken';
+/** The member's broadcast reminders; they go with the member at sign-out. */
+export const REMINDERS_KEY = 'reminders';
 
 const TEXT_FIELDS = ['id', 'token', 'phone', 'photo', 'name', 'endTime'] as const;
 const NUMBER_FIELDS = ['money', 'vipLevel', 'chatLevel'] as const;
@@ -204,6 +206,7 @@ export class AppStore {
     this.imDisconnect?.();
     this.persistImToken('');
     this.persistUser();
+    void this.setData(REMINDERS_KEY, []);
   }
 
   async getImToken(): Promise<string> {
