@@ -15,22 +15,12 @@ import { LiveClassroomPage } from './LiveClassroomPage';
 const MockClassroom = () => <LiveClassroomPage />;
 
 // The live tab is its classroom page; every other screen shows its title only.
-jest.mock('../../app/screenTable', () => {
-  const actual = jest.requireActual('../../app/screenTable');
-  const titleOnly = () =>
-    Promise.resolve(jest.requireActual('../../testing/TitleOnlyScreen').TitleOnlyScreen);
-  const stand = (entry: { name: string }) => {
-    if (entry.name === 'main') return entry;
-    if (entry.name === 'live') return { ...entry, load: () => Promise.resolve(MockClassroom) };
-    return { ...entry, load: titleOnly };
-  };
-  return {
-    ...actual,
-    tabList: actual.tabList.map(stand),
-    stackList: actual.stackList.map(stand),
-    screenSet: (isSigned: boolean) => actual.screenSet(isSigned).map(stand),
-  };
-});
+jest.mock('../../app/screenTable', () =>
+  require('../../testing/standInScreens').standInScreenTable({
+    main: 'itself',
+    live: () => MockClassroom,
+  }),
+);
 jest.mock('../../im/ImService', () => ({
   ImService: { getInstance: () => ({ startInit: jest.fn() }) },
 }));
