@@ -33,10 +33,10 @@ export const LiveClassroomPage = observer(function LiveClassroomPage({
   useImperativeHandle(ref, () => ({ refresh: () => void reload() }), [reload]);
 
   const studio = info.Studio;
-  const playing = statusOf(studio.Status);
   const startsAt = parseTime(studio.LiveTime)?.valueOf();
   // Off air with a start to come: the member may be reminded of it.
-  const upcoming = !isOnAir(playing) && startsAt !== undefined && startsAt > Date.now();
+  const upcoming =
+    !isOnAir(statusOf(studio.Status)) && startsAt !== undefined && startsAt > Date.now();
   const onPress = (playing: number) => {
     if (!store.isSigned()) showToast('fail', SIGN_IN_TO_VIEW, 1);
     else if (!isOnAir(playing)) showToast('info', '暂未开播', 1);
@@ -58,7 +58,7 @@ export const LiveClassroomPage = observer(function LiveClassroomPage({
         <>
           <SectionPanel>
             <BroadcastCard
-              playing={playing}
+              playing={statusOf(studio.Status)}
               coverImg={textOf(studio.CoverImg)}
               title={textOf(studio.Headline)}
               startTime={textOf(studio.LiveTime)}
