@@ -70,3 +70,5 @@ jest.mock('@expo/vector-icons/AntDesign', () => {
 
 // expo-video's views are native: a fake player that the tests can drive stands in.
 jest.mock('expo-video', () => require('./src/testing/expoVideo'));
+jest.mock('expo-notifications', () => require('./src/testing/expoNotifications'));
+beforeEach(() => require('./src/testing/expoNotifications').device.reset());

@@ -134,6 +134,27 @@ describe('broadcast, playbacks and classes', () => {
     await served(Zhandui.SinglePhoto, /image\/png/);
   });
 
+  test('a broadcast set to come later is answered off air at that time, then back on air', async () => {
+    const zone = backend.ctx.settings.timeZone;
+    const before = Date.now();
+    const scheduled = await backend.api('/dev/studio', { body: { startsInMinutes: 90 } });
+    assert.equal(scheduled.status, 200);
+    const upcoming = (await backend.api('/api/QuorviBus/Studio')).body.Data.Studio;
+    assert.equal(upcoming.Status, 0);
+    assert.equal(upcoming.LiveTime, scheduled.body.LiveTime);
+    const window = [before, Date.now()].map((at) => dateTimeText(zone, at + 90 * 60_000));
+    assert.ok(
+      upcoming.LiveTime >= window[0]! && upcoming.LiveTime <= window[1]!,
+      upcoming.LiveTime,
+    );
+
+    await backend.api('/dev/studio', { body: {} });
+    const onAir = (await backend.api('/api/QuorviBus/Studio')).body.Data.Studio;
+    assert.equal(onAir.Status, 1);
+    assert.equal(onAir.Id, upcoming.Id);
+    assert.ok(onAir.LiveTime < dateTimeText(zone), onAir.LiveTime);
+  });
+
   test('twelve playbacks, each with a video', async () => {
     const overview = await backend.api('/api/QuorviBus/getVideoPlaybackList', {
       query: { PageNum: 1, RecordNum: 100 },

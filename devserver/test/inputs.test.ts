@@ -154,6 +154,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
     valid: { androidVersion: '1.0.0' },
     fields: { androidVersion: 'text', androidPath: 'text', iosVersion: 'text', iosPath: 'text' },
   },
+  'POST /dev/studio': { valid: { startsInMinutes: 5 }, fields: { startsInMinutes: 'whole' } },
   'POST /dev/sms/expire': { valid: { phone: VIP.phone }, fields: { phone: 'text' } },
   'POST /dev/sessions/revoke': { valid: { phone: '13912340009' }, fields: { phone: 'text' } },
   'GET /dev/im/online': { valid: { phone: VIP.phone }, fields: { phone: 'text' } },

@@ -27,11 +27,14 @@ jest.mock('../store', () => ({
     ),
   },
 }));
+jest.mock('./reminderTaps', () => ({
+  followReminders: jest.fn(() => mockCalls.push('followReminders')),
+}));
 jest.mock('../im/ImService', () => ({
   ImService: { getInstance: jest.fn(() => mockCalls.push('ImService')) },
 }));
 
-test('registers with WeChat, waits for the restored store, then creates the IM service', async () => {
+test('registers with WeChat, waits for the restored store, then creates the IM service and follows the reminders', async () => {
   const done = startUp();
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockCalls).toEqual(['registerApp', 'initData']);
@@ -39,7 +42,13 @@ test('registers with WeChat, waits for the restored store, then creates the IM s
   mockFinishRestore();
   await done;
 
-  expect(mockCalls).toEqual(['registerApp', 'initData', 'initData done', 'ImService']);
+  expect(mockCalls).toEqual([
+    'registerApp',
+    'initData',
+    'initData done',
+    'ImService',
+    'followReminders',
+  ]);
   expect(registerApp).toHaveBeenCalledWith(process.env.EXPO_PUBLIC_WECHAT_APP_ID, '');
 });
 

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { ImService } from '../im/ImService';
 import { registerApp } from '../platform/wechat';
 import { store } from '../store';
+import { followReminders } from './reminderTaps';
 
 /** Runs once before the root mounts, in this order. */
 export async function startUp(): Promise<void> {
@@ -9,4 +10,5 @@ export async function startUp(): Promise<void> {
   await registerApp(config.wechatAppId, config.wechatUniversalLink ?? '');
   await store.initData();
   ImService.getInstance();
+  followReminders(store);
 }

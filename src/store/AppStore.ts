@@ -34,6 +34,8 @@ const SECURE_TOKEN_KEY = 'user.token';
 const SECURE_IM_TOKEN_KEY = 'user.imToken';
 /** Where the member left each recorded video (see videoMemory). */
 export const VIDEO_POSITIONS_KEY = 'videoPositions';
+/** The member's broadcast reminders; they go with the member at sign-out. */
+export const REMINDERS_KEY = 'reminders';
 
 const TEXT_FIELDS = ['id', 'token', 'phone', 'photo', 'name', 'endTime'] as const;
 const NUMBER_FIELDS = ['money', 'vipLevel', 'chatLevel'] as const;
@@ -207,6 +209,7 @@ export class AppStore {
     this.persistImToken('');
     this.persistUser();
     void this.setData(VIDEO_POSITIONS_KEY, '');
+    void this.setData(REMINDERS_KEY, []);
   }
 
   async getImToken(): Promise<string> {

@@ -4,10 +4,12 @@ import type { BackendContext } from '../context';
 import { findUserByPhone } from '../http';
 import { imServerFor, startImServer } from '../im/ImServer';
 import { liveRoomId } from '../im/messages';
+import { dateTimeText } from '../clock';
 import { localOnly } from '../localOnly';
 import { yuanText } from '../orders/payments';
+import { ON_AIR_FOR_MINUTES } from '../seed/live';
 
-import { MAX_SHORT_LENGTH, text, withBody, withQuery, type Values } from '../schemas';
+import { MAX_SHORT_LENGTH, text, whole, withBody, withQuery, type Values } from '../schemas';
 
 const phoneFields = { phone: text(MAX_SHORT_LENGTH) };
 const releaseFields = {
@@ -19,6 +21,9 @@ const releaseFields = {
 const RELEASE_FIELDS = Object.keys(releaseFields) as (keyof typeof releaseFields)[];
 
 type PhoneInput = Values<typeof phoneFields>;
+
+// at most a year ahead
+const studioFields = { startsInMinutes: whole(0, 366 * 24 * 60) };
 
 /**
  * Development-only helpers for tests, for this machine only: they hand out any phone's SMS code.
@@ -131,6 +136,28 @@ function helpers(app: FastifyInstance, ctx: BackendContext): void {
     if (!imServerFor(ctx)) await startImServer(ctx, stoppedPort ?? ctx.settings.imPort);
     return { running: true };
   });
+  // Lets a journey show a broadcast still to come, and put it back on air as seeded afterwards.
+  app.post<{ Body: Values<typeof studioFields> }>(
+    '/dev/studio',
+    withBody(studioFields),
+    async (request, reply) => {
+      const { startsInMinutes } = request.body;
+      const upcoming = startsInMinutes !== undefined;
+      const liveTime = dateTimeText(
+        ctx.settings.timeZone,
+        Date.now() + (upcoming ? startsInMinutes : -ON_AIR_FOR_MINUTES) * 60_000,
+      );
+      const studio = ctx.db.prepare('SELECT id FROM studios ORDER BY id DESC LIMIT 1').get() as
+        { id: number } | undefined;
+      if (!studio) return reply.code(404).send({ Status: null, LiveTime: null });
+      // the newest broadcast alone is the one answered, on air or next
+      ctx.db.prepare('UPDATE studios SET status = 0').run();
+      ctx.db
+        .prepare('UPDATE studios SET status = ?, live_time = ? WHERE id = ?')
+        .run(upcoming ? 0 : 1, liveTime, studio.id);
+      return { Status: upcoming ? 0 : 1, LiveTime: liveTime };
+    },
+  );
   // Lets a test see who is in the live room: its distinct connected members.
   app.get('/dev/im/room', async () => {
     const roomId = liveRoomId(ctx.db);

@@ -8,9 +8,11 @@ const VIDEO = '/video/lesson.mp4';
 const COVER_COUNT = 8;
 const cover = (n: number) => `/cover/c${(n % COVER_COUNT) + 1}.jpg`;
 
+/** The seeded broadcast is on air, started this many minutes before the database was made. */
+export const ON_AIR_FOR_MINUTES = 20;
+
 export function seedStudio(db: Db, zone: string): void {
-  // on air now: started twenty minutes ago
-  const startedAt = Date.now() - 20 * 60_000;
+  const startedAt = Date.now() - ON_AIR_FOR_MINUTES * 60_000;
   db.prepare(
     `INSERT INTO studios (teacher_id, headline, cover_img, live_time, status, stream_url, content)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { DATE_TIME, formatTime } from '../../format/formatTime';
@@ -14,6 +15,8 @@ export interface BroadcastCardProps {
   title: string;
   startTime: string;
   onPress?: (playing: number) => void;
+  /** Drawn under the time line, such as the reminder of a broadcast still to come. */
+  action?: ReactNode;
 }
 
 /** The broadcast's cover with its on-air badge and play icon, then its title and time line. */
@@ -23,6 +26,7 @@ export function BroadcastCard({
   title,
   startTime,
   onPress,
+  action,
 }: BroadcastCardProps) {
   const { width } = useWindowDimensions();
   const onAir = isOnAir(playing);
@@ -63,6 +67,7 @@ export function BroadcastCard({
             {timeLineLabel(startTime, playing, new Date())}
             {formatTime(startTime, DATE_TIME, '-')}
           </Text>
+          {action}
         </View>
       ) : null}
     </View>

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { textOf } from '../../api/answerFields';
 import { getLiveClassInfo } from '../../api/live';
+import { parseTime } from '../../format/formatTime';
 import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
@@ -15,6 +16,7 @@ import { BroadcastCard } from './BroadcastCard';
 import { emptyLiveInfo, isOnAir, liveInfoOf, statusOf } from './liveRecords';
 import { SIGN_IN_TO_VIEW } from './liveTexts';
 import type { PageHandle } from './pageHandle';
+import { ReminderButton } from './ReminderButton';
 import { SectionPanel } from './SectionPanel';
 import { TeacherTeamPanel } from './TeacherTeamPanel';
 
@@ -31,6 +33,10 @@ export const LiveClassroomPage = observer(function LiveClassroomPage({
   useImperativeHandle(ref, () => ({ refresh: () => void reload() }), [reload]);
 
   const studio = info.Studio;
+  const startsAt = parseTime(studio.LiveTime)?.valueOf();
+  // Off air with a start to come: the member may be reminded of it.
+  const upcoming =
+    !isOnAir(statusOf(studio.Status)) && startsAt !== undefined && startsAt > Date.now();
   const onPress = (playing: number) => {
     if (!store.isSigned()) showToast('fail', SIGN_IN_TO_VIEW, 1);
     else if (!isOnAir(playing)) showToast('info', '暂未开播', 1);
@@ -57,6 +63,15 @@ export const LiveClassroomPage = observer(function LiveClassroomPage({
               title={textOf(studio.Headline)}
               startTime={textOf(studio.LiveTime)}
               onPress={onPress}
+              action={
+                upcoming && store.isSigned() ? (
+                  <ReminderButton
+                    broadcast={textOf(studio.Id) || textOf(studio.Headline)}
+                    title={textOf(studio.Headline)}
+                    at={startsAt}
+                  />
+                ) : null
+              }
             />
           </SectionPanel>
           <TeacherTeamPanel teacher={info.Teacher} team={info.Zhandui} />

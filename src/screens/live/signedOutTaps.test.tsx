@@ -19,22 +19,13 @@ function MockLivePages() {
     </ScrollView>
   );
 }
-jest.mock('../../app/screenTable', () => {
-  const actual = jest.requireActual('../../app/screenTable');
-  const titleOnly = () =>
-    Promise.resolve(jest.requireActual('../../testing/TitleOnlyScreen').TitleOnlyScreen);
-  const stand = (entry: { name: string }) => {
-    if (entry.name === 'main' || entry.name === 'login') return entry;
-    if (entry.name === 'live') return { ...entry, load: () => Promise.resolve(MockLivePages) };
-    return { ...entry, load: titleOnly };
-  };
-  return {
-    ...actual,
-    tabList: actual.tabList.map(stand),
-    stackList: actual.stackList.map(stand),
-    screenSet: (isSigned: boolean) => actual.screenSet(isSigned).map(stand),
-  };
-});
+jest.mock('../../app/screenTable', () =>
+  require('../../testing/standInScreens').standInScreenTable({
+    main: 'itself',
+    login: 'itself',
+    live: () => MockLivePages,
+  }),
+);
 const mockStartInit = jest.fn();
 jest.mock('../../im/ImService', () => ({
   ImService: { getInstance: () => ({ startInit: mockStartInit }) },
