@@ -6,8 +6,8 @@ import {
   button,
   header,
   logIn,
+  openApp,
   openLogin,
-  openSignedIn,
   pullDown,
   registerMember,
   tab,
@@ -34,7 +34,15 @@ test('without a connection the home and an opened article show what was last loa
 }) => {
   guard.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/);
   const reader = await registerMember('离线读者', 'offline123');
-  await openSignedIn(page, reader, '/');
+  await openApp(page);
+  await openLogin(page);
+  await logIn(page, reader.phone, reader.password);
+  // The member's id has come: what loads from now on is kept for this member.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').id))
+    .toMatch(/\S/);
+  await tab(page, 'home').click();
+  await pullDown(page, page.getByTestId('home-news'));
   await expect(homeCards(page)).toHaveCount(10);
   const title = await homeCards(page).first().getByTestId('news-card-title').innerText();
   await homeCards(page).first().click();
@@ -95,7 +103,7 @@ test('without a connection the home and an opened article show what was last loa
   await logIn(page, next.phone, next.password);
   await serverGone(page);
   await page.reload();
-  await expect(tab(page, 'home')).toBeAttached();
+  await tab(page, 'home').click();
   await expect(page.getByText('热门新闻加载失败', { exact: true })).toBeVisible();
   await expect(keptLine(page)).toHaveCount(0);
   await expect(homeCards(page)).toHaveCount(0);
