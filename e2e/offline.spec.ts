@@ -3,9 +3,9 @@ import { expect, test, type Page } from './fixtures';
 import {
   apiBase,
   backButton,
-  button,
   header,
   logIn,
+  logOut,
   openApp,
   openLogin,
   pullDown,
@@ -86,13 +86,7 @@ test('without a connection the home and an opened article show what was last loa
 
   // Signed out, the reader's kept answers are gone from the device.
   expect((await keptKeys(page)).some((key) => key.startsWith('kept:m'))).toBe(true);
-  await tab(page, 'mine').click();
-  await button(page, '退出登录').click();
-  await page
-    .getByRole('alertdialog', { name: '退出登录！' })
-    .getByRole('button', { name: '确认' })
-    .click();
-  await expect(button(page, '登录')).toBeVisible();
+  await logOut(page);
   await expect
     .poll(async () => (await keptKeys(page)).filter((key) => key.startsWith('kept:m')))
     .toEqual([]);
