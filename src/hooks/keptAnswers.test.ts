@@ -59,10 +59,15 @@ describe('AnswerKeeper', () => {
     expect(await storage.getItem('kept:out:news')).toBe('"news"');
   });
 
-  test('a kept entry that cannot be read is no answer', async () => {
+  test('an entry or an index that cannot be read is no answer, and keeping goes on', async () => {
     const { storage, keeper } = device();
     await storage.setItem('kept:out:news', '{not json');
+    await storage.setItem(KEPT_INDEX, '{not json');
     expect(await keeper.read('news')).toBeUndefined();
+
+    await keeper.write('strategy', ['kept']);
+    expect(await keeper.read('strategy')).toEqual(['kept']);
+    expect(JSON.parse((await storage.getItem(KEPT_INDEX)) ?? '')).toEqual(['kept:out:strategy']);
   });
 });
 

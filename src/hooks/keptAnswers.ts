@@ -15,6 +15,16 @@ const scopeOf = (key: string) => key.split(':')[1] ?? '';
 /** A key's kind is what stands before its own colon: "article:12" is an "article". */
 const kindOf = (key: string) => key.split(':').slice(0, 3).join(':');
 
+/** The keys an index lists; one that cannot be read lists none, and is written anew. */
+function listedIn(text: string | null): string[] {
+  try {
+    const listed: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(listed) ? listed.filter((key) => typeof key === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
  * The latest successful answers of the loads that keep theirs, on the device, per reader: a
  * member's are never read for another reader, and are removed once that member has signed out.
@@ -37,11 +47,7 @@ export class AnswerKeeper {
   /** Changes the index after those before; a storage that fails leaves what it managed. */
   private change(update: (keys: string[]) => Promise<string[]>): Promise<void> {
     const next = this.queue.then(async () => {
-      if (!this.index) {
-        const text = await this.storage.getItem(KEPT_INDEX);
-        const listed: unknown = text ? JSON.parse(text) : [];
-        this.index = Array.isArray(listed) ? listed.filter((key) => typeof key === 'string') : [];
-      }
+      this.index ??= listedIn(await this.storage.getItem(KEPT_INDEX));
       this.index = await update(this.index);
       await this.storage.setItem(KEPT_INDEX, JSON.stringify(this.index));
     });
