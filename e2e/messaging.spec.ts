@@ -8,6 +8,7 @@ import {
   devPost,
   header,
   logIn,
+  logOut,
   openApp,
   openLogin,
   openSignedIn,
@@ -74,12 +75,7 @@ test('on one device the next member starts with no unread replies; a room left f
   await devPost(`/console/api/conversations/${firstId}`, { text: '还在吗？' });
   await expect(badge).toHaveText('2');
 
-  await tab(page, 'mine').click();
-  await button(page, '退出登录').click();
-  await page
-    .getByRole('alertdialog', { name: '退出登录！' })
-    .getByRole('button', { name: '确认' })
-    .click();
+  await logOut(page);
   await button(page, '登录').click();
   await logIn(page, next.phone, next.password);
   await expect.poll(() => isOnline(next.phone)).toBe(true);

@@ -136,6 +136,17 @@ export async function logIn(page: Page, phone: string, password: string) {
   await expect(header(page, '我的')).toBeVisible();
 }
 
+/** Signs out from the mine tab, confirming the question, and waits for the signed-out tab. */
+export async function logOut(page: Page) {
+  await tab(page, 'mine').click();
+  await button(page, '退出登录').click();
+  await page
+    .getByRole('alertdialog', { name: '退出登录！' })
+    .getByRole('button', { name: '确认' })
+    .click();
+  await expect(button(page, '登录')).toBeVisible();
+}
+
 /** Scrolls a list to its end with the mouse wheel, as a user on a desktop browser does. */
 export async function scrollToEnd(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;

@@ -1,8 +1,7 @@
 import { envelope } from '../testing/badAnswers';
 import { expectExchange, refusal, type Exchange } from '../testing/expectExchange';
+import { getUserInfo, getVersionInfo } from './userInfo';
 import {
-  getUserInfo,
-  getVersionInfo,
   hasPayPwd,
   login,
   register,

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -296,7 +297,7 @@ const screens: ScreenCase[] = [
     ...pullable('home-news'),
     hasContent: hasTestId('news-card'),
     failure: '热门新闻加载失败',
-    // A pull empties the news list before page 1 is asked again.
+    // A pull empties the news list before page 1 is asked again; an answer must refill it.
     afterFailedRefresh: 'failure',
     emptyText: '没有数据',
     shows: { ...loseIds, ...listAsRecord },
@@ -619,7 +620,9 @@ afterAll(() => {
   process.off('unhandledRejection', onRejection);
   globalThis.fetch = realFetch;
 });
-beforeEach(() => {
+beforeEach(async () => {
+  // A device that has kept no answers yet, whatever the case before kept.
+  await AsyncStorage.clear();
   errors = [];
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(args.map(String).join(' '));
@@ -715,6 +718,8 @@ describe('every screen with content, after a refresh that failed', () => {
     await settle();
     expect(errors).toEqual([]);
     expect(screenCase.isRefreshing?.()).toBe(false);
-    expectShown(screenCase, screenCase.afterFailedRefresh ?? 'content');
+    // Without any answer the first page kept on the device stands in for the emptied list.
+    const isUnanswered = answer === 'connection refused';
+    expectShown(screenCase, (!isUnanswered && screenCase.afterFailedRefresh) || 'content');
   });
 });

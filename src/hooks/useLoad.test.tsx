@@ -1,7 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ApiResult } from '../api/request';
 import { deferred } from '../testing/deferred';
+import { keeper } from './keptAnswers';
 import { usePagedLoad, useLoad, type Request } from './useLoad';
 
 /** A server whose answers the test sends when it chooses, in any order. */
@@ -22,7 +25,8 @@ function heldServer() {
 }
 
 const ok = (data: unknown): ApiResult => ({ success: true, data });
-const refused = (msg: string): ApiResult => ({ success: false, msg });
+const refused = (msg: string): ApiResult => ({ success: false, msg, isRefused: true });
+const unanswered: ApiResult = { success: false, msg: '请求失败', isUnanswered: true };
 const upper = (data: unknown) => String(data).toUpperCase();
 
 describe('useLoad', () => {
@@ -270,5 +274,110 @@ describe('usePagedLoad', () => {
     await server.nth(1).answer(refused('请求失败'));
 
     expect(onNoMore).not.toHaveBeenCalled();
+  });
+});
+
+describe('a load that keeps its answers', () => {
+  // The phone's own report of the app coming back to the foreground.
+  let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    appStateListeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.push(listener);
+      return {
+        remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)),
+      };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const appComesBack = () => act(() => appStateListeners.forEach((listener) => listener('active')));
+
+  /** Opens a screen that loads under `key`, and has its first answer kept. */
+  async function keptOnce(key: string, data: unknown) {
+    const server = heldServer();
+    const first = renderHook(() => useLoad(server.ask, upper, key));
+    await server.nth(0).answer(ok(data));
+    await waitFor(async () => expect(await keeper.read(key)).toBe(data));
+    first.unmount();
+  }
+
+  test('without an answer it shows the kept one, and asks again by itself once the app is back', async () => {
+    await keptOnce('news', 'kept');
+    const server = heldServer();
+    const { result } = renderHook(() => useLoad(server.ask, upper, 'news'));
+    await server.nth(0).answer(unanswered);
+    expect(result.current).toMatchObject({
+      status: 'failed',
+      data: 'KEPT',
+      isOffline: true,
+      refreshing: false,
+    });
+
+    appComesBack();
+    expect(result.current.refreshing).toBe(true);
+    await server.nth(1).answer(ok('fresh'));
+    expect(result.current).toMatchObject({ status: 'ready', data: 'FRESH', isOffline: false });
+    // Online, the app coming back asks nothing more.
+    appComesBack();
+    expect(server.held).toHaveLength(2);
+  });
+
+  test.each([
+    {
+      name: 'a refused answer',
+      answer: refused('文章不存在或已下架'),
+      key: 'news',
+      isOffline: false,
+    },
+    {
+      name: 'no answer for a key with nothing kept',
+      answer: unanswered,
+      key: 'article:9',
+      isOffline: true,
+    },
+  ])('$name shows the failure as without keeping', async ({ answer, key, isOffline }) => {
+    await keptOnce('news', 'kept');
+    const server = heldServer();
+    const { result } = renderHook(() => useLoad(server.ask, upper, key));
+    await server.nth(0).answer(answer);
+
+    expect(result.current).toMatchObject({ status: 'failed', failure: answer, isOffline });
+    expect(result.current.data).toBeUndefined();
+  });
+
+  test('without keeping, no answer shows the failure and the app coming back asks nothing', async () => {
+    await keptOnce('news', 'kept');
+    const server = heldServer();
+    const { result } = renderHook(() => useLoad(server.ask, upper));
+    await server.nth(0).answer(unanswered);
+    appComesBack();
+
+    expect(result.current).toMatchObject({ status: 'failed', isOffline: true });
+    expect(result.current.data).toBeUndefined();
+    expect(server.held).toHaveLength(1);
+  });
+
+  test('a list keeps its first page: without an answer it starts from it, and page 1 comes again once the app is back', async () => {
+    const pagedOn = (server: ReturnType<typeof heldServer>) => {
+      const fetchPage = (pageNum: number) => server.ask(pageNum);
+      return renderHook(() => usePagedLoad(fetchPage, rows, jest.fn(), 'list'));
+    };
+    const online = heldServer();
+    const first = pagedOn(online);
+    await online.nth(0).answer(pageOf(1));
+    await waitFor(async () => expect(await keeper.read('list')).toEqual(pageOf(1).data));
+    first.unmount();
+
+    const offline = heldServer();
+    const { result } = pagedOn(offline);
+    await offline.nth(0).answer(unanswered);
+    expect(ids(result.current.items)).toEqual(['1-0', '1-1']);
+    expect(result.current.isOffline).toBe(true);
+
+    appComesBack();
+    await offline.nth(1).answer(pageOf(1, 3));
+    expect(ids(result.current.items)).toEqual(['1-0', '1-1', '1-2']);
+    expect(offline.held.map((request) => request.asked)).toEqual([1, 1]);
   });
 });

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { ApiResult } from '../api/request';
+import { onConnectionBack } from '../platform/connection';
+import { storage } from '../platform/storage';
 
 /** A server call; `isCurrent` says whether it is still the latest, for a call of several steps. */
 export type Request<D = unknown> = (isCurrent: () => boolean) => Promise<ApiResult<D>>;
@@ -15,6 +17,8 @@ export interface Load<T> {
   data?: T;
   /** The latest answer while it is a failure, with its `msg`. */
   failure?: ApiResult<unknown>;
+  /** The latest request got no answer, as without a connection; `data` is from before. */
+  isOffline: boolean;
   /** The screen's own request is on its way, the first one included (pull-to-refresh indicator). */
   refreshing: boolean;
   /** Asks again with the screen's own request. */
@@ -23,6 +27,26 @@ export interface Load<T> {
   run: (request: Request) => Promise<ApiResult<unknown> | undefined>;
   setData: (update: (data: T | undefined) => T) => void;
 }
+
+/** Lists the answers kept on the device; none are while it is absent. */
+export const KEPT_INDEX = 'kept';
+
+/**
+ * The request, with its successful answers kept on the device under `key`: one that gets no
+ * answer comes back with the kept answer as its data. The keeper loads only once it is needed.
+ */
+const keeping =
+  (request: Request, key: string): Request =>
+  async (isCurrent) => {
+    const result = await request(isCurrent);
+    if (result.success) {
+      void import('./keptAnswers').then(({ keeper }) => keeper.write(key, result.data));
+    } else if (result.isUnanswered && (await storage.getItem(KEPT_INDEX).catch(() => null))) {
+      const data = await (await import('./keptAnswers')).keeper.read(key);
+      if (data !== undefined) return { ...result, data };
+    }
+    return result;
+  };
 
 /**
  * What a screen shows from the server. Its request is asked when the screen opens, again on
@@ -34,15 +58,23 @@ export interface Load<T> {
  * `refreshing` is on while the screen's own request is on its way, the first one included. `run`
  * asks another request in its place (a search, a further page), which ends the indicator, and
  * hands its answer back, while it is the latest, for the caller to apply with `setData`.
+ * With `keep`, the answers are also kept on the device under that key: a request that gets no
+ * answer shows the kept one (as a failure with `data`, `isOffline`), and asks again by itself
+ * once the connection may be back.
  */
 export function useLoad<D, T = D>(
   request: Request<D> | null,
   format?: (data: D | undefined) => T,
+  keep?: string,
 ): Load<T> {
   const [state, setState] = useState<Pick<Load<T>, 'status' | 'data' | 'failure' | 'refreshing'>>({
     status: 'loading',
     refreshing: request !== null,
   });
+  const asked = useMemo(
+    () => (request && keep ? (keeping(request, keep) as Request<D>) : request),
+    [request, keep],
+  );
   // Counts the requests asked; closing the screen counts as one more.
   const latest = useRef(0);
 
@@ -55,18 +87,21 @@ export function useLoad<D, T = D>(
   }, []);
 
   const reload = useCallback(async () => {
-    const result = request && (await ask(request, true));
+    const result = asked && (await ask(asked, true));
     if (!result) return;
+    const formatted = () => (format ? format(result.data) : (result.data as T));
     setState((shown) =>
       result.success
-        ? {
-            status: 'ready',
-            data: format ? format(result.data) : (result.data as T),
+        ? { status: 'ready', data: formatted(), refreshing: false }
+        : {
+            status: 'failed',
+            // A kept answer, without a connection.
+            data: result.data === undefined ? shown.data : formatted(),
+            failure: result,
             refreshing: false,
-          }
-        : { ...shown, status: 'failed', failure: result, refreshing: false },
+          },
     );
-  }, [ask, request, format]);
+  }, [ask, asked, format]);
 
   useEffect(() => {
     // Asking is this effect's work; the indicator, on from the start, goes on with a new request.
@@ -77,13 +112,20 @@ export function useLoad<D, T = D>(
     };
   }, [reload]);
 
+  const isOffline = state.status === 'failed' && state.failure?.isUnanswered === true;
+  const waitsForConnection = isOffline && keep !== undefined;
+  useEffect(
+    () => (waitsForConnection ? onConnectionBack(() => void reload()) : undefined),
+    [waitsForConnection, reload],
+  );
+
   const run = useCallback((other: Request) => ask(other, false), [ask]);
   const setData = useCallback(
     (update: (data: T | undefined) => T) =>
       setState((shown) => ({ ...shown, data: update(shown.data) })),
     [],
   );
-  return { ...state, reload, run, setData };
+  return { ...state, isOffline, reload, run, setData };
 }
 
 export type FetchPage = (pageNum: number) => Promise<ApiResult<unknown>>;
@@ -114,6 +156,7 @@ export function usePagedLoad<T extends { id: string }>(
   fetchPage: FetchPage | null,
   format: (records: unknown) => T[],
   onNoMore: () => void,
+  keep?: string,
 ): PagedLoad<T> {
   const currentPage = useRef(1);
   const loadingMore = useRef(false);
@@ -133,7 +176,8 @@ export function usePagedLoad<T extends { id: string }>(
       }),
     [fetchPage],
   );
-  const list = useLoad(firstPage, format);
+  // Only the first page is kept.
+  const list = useLoad(firstPage, format, keep);
   const { refreshing, run, setData } = list;
 
   const loadMore = useCallback(async () => {

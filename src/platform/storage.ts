@@ -6,7 +6,13 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
 }
 
-export const storage: KeyValueStorage = {
+/** The same store, for those that also remove what they wrote. */
+export interface RemovableStorage extends KeyValueStorage {
+  removeItem(key: string): Promise<void>;
+}
+
+export const storage: RemovableStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
 };

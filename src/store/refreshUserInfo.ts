@@ -1,4 +1,4 @@
-import { getUserInfo } from '../api/account';
+import { getUserInfo } from '../api/userInfo';
 import type { ApiResult } from '../api/request';
 import type { AppStore } from './AppStore';
 

@@ -1,13 +1,16 @@
-import type { KeyValueStorage } from '../platform/storage';
+import type { RemovableStorage } from '../platform/storage';
 import { AppStore, type AppPlatform, type User } from './AppStore';
 
 /** The device key-value store, in memory. */
-export function memoryStorage(): KeyValueStorage {
+export function memoryStorage(): RemovableStorage {
   const values = new Map<string, string>();
   return {
     getItem: async (key) => values.get(key) ?? null,
     setItem: async (key, value) => {
       values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
     },
   };
 }

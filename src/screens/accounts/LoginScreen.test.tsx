@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getUserInfo, login } from '../../api/account';
+import { login } from '../../api/account';
+import { getUserInfo } from '../../api/userInfo';
 import { alert } from '../../platform/alert';
 import { LoginScreen } from './LoginScreen';
 import { newStore, renderWithStore } from './testing';
 
-jest.mock('../../api/account', () => ({ login: jest.fn(), getUserInfo: jest.fn() }));
+jest.mock('../../api/account', () => ({ login: jest.fn() }));
+jest.mock('../../api/userInfo', () => ({ getUserInfo: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 const mockStartInit = jest.fn();
 jest.mock('../../im/ImService', () => ({

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getUserInfo, hasPayPwd } from '../../api/account';
+import { hasPayPwd } from '../../api/account';
+import { getUserInfo } from '../../api/userInfo';
 import { alert, type AlertButton } from '../../platform/alert';
 import { MineScreen } from './MineScreen';
 import { newStore, renderWithStore, REVIEW_PHONE } from './testing';
 
-jest.mock('../../api/account', () => ({ getUserInfo: jest.fn(), hasPayPwd: jest.fn() }));
+jest.mock('../../api/account', () => ({ hasPayPwd: jest.fn() }));
+jest.mock('../../api/userInfo', () => ({ getUserInfo: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../platform/appVersion', () => ({ installedVersion: () => '1.2.3' }));
 const mockNavigate = jest.fn();

@@ -8,7 +8,7 @@ import type { ScreenRoute } from '../../app/screenTable';
 import { useLoad } from '../../hooks/useLoad';
 import { LazyHtmlView } from '../../platform/LazyHtmlView';
 import { colors } from '../../theme';
-import { DetailGap } from '../shared/LoadGap';
+import { DetailGap, KeptLine } from '../shared/LoadGap';
 import { articlePage, type ArticleFields } from './articlePage';
 
 function articleOf(data: unknown): ArticleFields {
@@ -25,13 +25,14 @@ function articleOf(data: unknown): ArticleFields {
 export function ArticleDetailScreen() {
   const id = useRoute<ScreenRoute<'news_detail' | 'info_detail'>>().params?.id;
   const request = useMemo(() => (id === undefined ? null : () => getInfoDetail(id)), [id]);
-  const load = useLoad(request, articleOf);
+  const load = useLoad(request, articleOf, `article:${id}`);
   const article = load.data;
   // An answer without a title or a body is no article.
   const hasArticle = article !== undefined && (article.title !== '' || article.content !== '');
 
   return (
     <View style={styles.screen}>
+      <KeptLine loads={[load]} />
       {hasArticle ? (
         <LazyHtmlView html={articlePage(article)} testID="article-page" />
       ) : (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getUserInfo } from '../../api/account';
+import { getUserInfo } from '../../api/userInfo';
 import { getHomeInfo, getHomeNews, type InfoRecord } from '../../api/home';
 import { ImService } from '../../im/ImService';
 import { showToast } from '../../platform/toast';
@@ -10,7 +10,7 @@ import { deferred } from '../../testing/deferred';
 import { HomeScreen } from './HomeScreen';
 import { newStore, renderScreen } from './testScreen';
 
-jest.mock('../../api/account', () => ({ getUserInfo: jest.fn() }));
+jest.mock('../../api/userInfo', () => ({ getUserInfo: jest.fn() }));
 jest.mock('../../api/home', () => ({ getHomeInfo: jest.fn(), getHomeNews: jest.fn() }));
 jest.mock('./checkUpgradeApp', () => ({ checkUpgradeApp: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));

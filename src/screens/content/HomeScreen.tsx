@@ -10,14 +10,14 @@ import { useLoad, type Request } from '../../hooks/useLoad';
 import { ImService } from '../../im/ImService';
 import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
-import { ListGap } from '../shared/LoadGap';
+import { KeptLine, ListGap } from '../shared/LoadGap';
 import { checkUpgradeApp } from './checkUpgradeApp';
 import { CustomerServiceButton } from './CustomerServiceButton';
 import { EmptyList } from './EmptyList';
 import { HomeCarousel } from './HomeCarousel';
 import { carouselPictures, noticeTexts } from './homeInfo';
 import { HomeShortcuts, shortcutsFor } from './HomeShortcuts';
-import { formatNewsList } from './newsItems';
+import { formatNewsList, NEWS_KEPT } from './newsItems';
 import { NewsList, usePagedNews } from './NewsList';
 import { NoticeBar } from './NoticeBar';
 
@@ -44,9 +44,9 @@ export const HomeScreen = observer(function HomeScreen() {
     },
     [store],
   );
-  const info = useLoad(fetchData, homeInfoOf);
+  const info = useLoad(fetchData, homeInfoOf, 'home');
   const { carousel, notices } = info.data ?? noHomeInfo;
-  const news = usePagedNews(fetchNewsPage, formatNewsList);
+  const news = usePagedNews(fetchNewsPage, formatNewsList, NEWS_KEPT);
 
   useEffect(() => {
     void checkUpgradeApp();
@@ -79,6 +79,7 @@ export const HomeScreen = observer(function HomeScreen() {
 
   const header = (
     <View>
+      <KeptLine loads={[info, news]} />
       <HomeCarousel pictures={carousel} width={width} />
       <NoticeBar
         icon={<AntDesign name="sound" size={20} color={colors.primary} />}

@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { InfoRecord } from '../../api/home';
 import { getInfoList } from '../../api/info';
@@ -66,5 +67,36 @@ describe('InfoListScreen refresh', () => {
 
     expect(titles()).toEqual(page(1).map((record) => record.Headline));
     expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('InfoListScreen without a connection', () => {
+  const KEPT_LINE = '网络不可用，显示的是上次加载的内容';
+  const unanswered: ApiResult<InfoRecord[]> = {
+    success: false,
+    msg: '请求失败',
+    isUnanswered: true,
+  };
+  beforeEach(() => AsyncStorage.clear());
+
+  test('shows the failure while nothing was kept, then the page kept from the last visit with the line', async () => {
+    mockList.mockResolvedValue(unanswered);
+    const neverLoaded = await renderScreen(newStore(), InfoListScreen);
+    expect(await screen.findByText('资讯加载失败')).toBeTruthy();
+    expect(screen.queryByText(KEPT_LINE)).toBeNull();
+    await neverLoaded.unmountAsync();
+
+    mockList.mockImplementation(async (pageNum) => answer(pageNum));
+    const visited = await renderScreen(newStore(), InfoListScreen);
+    await screen.findByText('第1页资讯0');
+    expect(screen.queryByText(KEPT_LINE)).toBeNull();
+    await waitFor(async () => expect(await AsyncStorage.getItem('kept:out:news')).not.toBeNull());
+    await visited.unmountAsync();
+
+    mockList.mockResolvedValue(unanswered);
+    await renderScreen(newStore(), InfoListScreen);
+    expect(await screen.findByText(KEPT_LINE)).toBeTruthy();
+    expect(titles()).toEqual(page(1).map((record) => record.Headline));
+    expect(screen.queryByTestId('state-panel')).toBeNull();
   });
 });

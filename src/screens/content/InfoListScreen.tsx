@@ -2,18 +2,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { getInfoList } from '../../api/info';
 import { colors } from '../../theme';
-import { ListGap } from '../shared/LoadGap';
+import { KeptLine, ListGap } from '../shared/LoadGap';
 import { EmptyList } from './EmptyList';
-import { formatList } from './newsItems';
+import { formatList, NEWS_KEPT } from './newsItems';
 import { NewsList, usePagedNews } from './NewsList';
 
 const fetchInfoPage = (pageNum: number) => getInfoList(pageNum);
 
 export function InfoListScreen() {
-  const news = usePagedNews(fetchInfoPage, formatList);
+  const news = usePagedNews(fetchInfoPage, formatList, NEWS_KEPT);
   const { items, status, refreshing, reload, listEvents } = news;
   return (
     <View style={styles.screen}>
+      <KeptLine loads={[news]} />
       <NewsList
         testID="info-news"
         items={items}

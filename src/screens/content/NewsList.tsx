@@ -78,8 +78,8 @@ const NewsCard = memo(function NewsCard({ item, height, imgPosition, onOpen }: N
 const sayNoMore = () => showToast('info', '没有更多内容了', 1);
 
 /** The paging of a news list: its end is told by a short notice. */
-export const usePagedNews = (fetchPage: FetchPage, format: FormatNews) =>
-  usePagedLoad(fetchPage, format, sayNoMore);
+export const usePagedNews = (fetchPage: FetchPage, format: FormatNews, keep?: string) =>
+  usePagedLoad(fetchPage, format, sayNoMore, keep);
 
 const keyOf = (item: NewsItem) => item.id;
 /** Space above each card. */

@@ -9,7 +9,7 @@ import { DATE_TIME, formatTime } from '../../format/formatTime';
 import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
-import { ListGap } from '../shared/LoadGap';
+import { KeptLine, ListGap } from '../shared/LoadGap';
 
 type StrategyStepRecord = Pick<StrategyRecord, 'CreateTime' | 'Content'> & { Id: string };
 
@@ -45,7 +45,7 @@ const asList = (data: unknown): StrategyStepRecord[] =>
 export function StrategyScreen() {
   // Loading and searching replace the same list: only the latest request's answer may land.
   // Whatever stands in the search field, a reload brings the full list back.
-  const strategies = useLoad(getStrategyList, asList);
+  const strategies = useLoad(getStrategyList, asList, 'strategy');
   const { data: list, refreshing, reload, run, setData } = strategies;
   const [str, setStr] = useState('');
 
@@ -74,6 +74,7 @@ export function StrategyScreen() {
           testID="strategy-search"
         />
       </View>
+      <KeptLine loads={[strategies]} />
       <FlatList
         testID="strategy-list"
         // Its entries are text only: the list itself takes the keyboard focus, so arrows scroll it.

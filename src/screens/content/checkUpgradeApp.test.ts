@@ -1,10 +1,10 @@
-import { getVersionInfo } from '../../api/account';
+import { getVersionInfo } from '../../api/userInfo';
 import { alert, type AlertButton } from '../../platform/alert';
 import { startUpgrade } from '../../platform/appUpgrade';
 import { installedVersion } from '../../platform/appVersion';
 import { checkUpgradeApp, isNewerVersion, publishedRelease } from './checkUpgradeApp';
 
-jest.mock('../../api/account', () => ({ getVersionInfo: jest.fn() }));
+jest.mock('../../api/userInfo', () => ({ getVersionInfo: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../platform/appUpgrade', () => ({ upgradeChannel: 'ios', startUpgrade: jest.fn() }));
 jest.mock('../../platform/appVersion', () => ({ installedVersion: jest.fn() }));

@@ -1,4 +1,4 @@
-import { getVersionInfo, type VersionInfo } from '../../api/account';
+import { getVersionInfo, type VersionInfo } from '../../api/userInfo';
 import { alert } from '../../platform/alert';
 import { startUpgrade, upgradeChannel, type UpgradeChannel } from '../../platform/appUpgrade';
 import { installedVersion } from '../../platform/appVersion';

@@ -33,3 +33,6 @@ export const formatNewsList: FormatNews = (records) => toItems(records, 'news_de
 
 /** The information tab's articles. */
 export const formatList: FormatNews = (records) => toItems(records, 'info_detail');
+
+/** The home's hot news and the information tab page the same answers: their first page is kept once. */
+export const NEWS_KEPT = 'news';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getUserInfo } from '../../api/account';
+import { getUserInfo } from '../../api/userInfo';
 import { autoPay } from '../../api/orders';
 import { alert, type AlertButton } from '../../platform/alert';
 import { newStore, renderWithStore } from '../accounts/testing';
 import { MyVipScreen } from './MyVipScreen';
 import { expiryText, vipCardPicture } from './VipCard';
 
-jest.mock('../../api/account', () => ({ getUserInfo: jest.fn() }));
+jest.mock('../../api/userInfo', () => ({ getUserInfo: jest.fn() }));
 jest.mock('../../api/orders', () => ({ autoPay: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 const mockNavigate = jest.fn();

@@ -10,7 +10,7 @@ import { SubListScreen } from './SubListScreen';
 import { VipPlanScreen } from './VipPlanScreen';
 
 const mockPlans = [{ Id: 1, Name: '月度VIP', BeforeActBal: 99, Code: 'VIP' }];
-jest.mock('../../api/account', () => ({
+jest.mock('../../api/userInfo', () => ({
   getUserInfo: async () => ({ success: false, msg: '请求失败' }),
 }));
 jest.mock('../../api/orders', () => ({

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Load } from '../../hooks/useLoad';
+import { colors, fontSizes } from '../../theme';
 import { LoadingPanel } from './LoadingPanel';
 import { StatePanel } from './StatePanel';
 
@@ -63,7 +64,23 @@ export function DetailGap({
   return <StatePanel icon="file-unknown" title={missing} detail={failure?.msg} />;
 }
 
+/** Says so over content that came from the device, or from before, because no answer came. */
+export function KeptLine({ loads }: { loads: Pick<Load<unknown>, 'isOffline' | 'data'>[] }) {
+  return loads.some((load) => load.isOffline && load.data !== undefined) ? (
+    <Text role="status" style={styles.kept}>
+      网络不可用，显示的是上次加载的内容
+    </Text>
+  ) : null;
+}
+
 const styles = StyleSheet.create({
+  kept: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    fontSize: fontSizes.small,
+    color: colors.textSecondary,
+    backgroundColor: colors.divider,
+  },
   // As wide as the list and as high as its empty text, also among plans laid out in rows.
   listArea: { width: '100%', height: 400 },
   // At the top of it, in sight under a list's header.
