@@ -48,7 +48,7 @@ export function lazyScreen(load: ScreenLoader): ComponentType<any> {
   const cached = screens.get(load);
   if (cached) return cached;
   function LazyScreen(props: object) {
-    const [Screen, setScreen] = useState(() => loaded.get(load) ?? lazyFor(load));
+    const [Screen, setScreen] = useState(() => load.bundled ?? loaded.get(load) ?? lazyFor(load));
     return (
       <ErrorBoundary onRetry={() => setScreen(() => lazyFor(load, true))}>
         <Suspense fallback={<LoadingPanel style={styles.loading} />}>

@@ -4,9 +4,21 @@ import type { ComponentType } from 'react';
 import type { AnswerRecord, AnswerValue } from '../api/answerFields';
 import type { ClassCategory } from '../api/live';
 import type { PayItem } from '../api/orders';
+import { HomeScreen } from '../screens/content/HomeScreen';
 
-/** A screen's module is loaded only when the screen first opens, so it stays out of the first bundle. */
-export type ScreenLoader = () => Promise<ComponentType<any>>;
+/**
+ * A screen's module is loaded only when the screen first opens, so it stays out of the first bundle;
+ * `bundled` is a screen that comes with the app's own bundle instead.
+ */
+export type ScreenLoader = (() => Promise<ComponentType<any>>) & { bundled?: ComponentType<any> };
+
+/**
+ * The screen drawn at the first paint is part of the app's bundle: it is there at once, and it
+ * brings along no chunk of the code the lazy screens share.
+ */
+function bundled(screen: ComponentType<any>): ScreenLoader {
+  return Object.assign(() => Promise.resolve(screen), { bundled: screen });
+}
 
 export interface TabEntry {
   name: TabKey;
@@ -101,7 +113,7 @@ export const tabList: TabEntry[] = [
     label: '主页',
     icon: 'home',
     headerTitle: '首页',
-    load: () => import('../screens/content/HomeScreen').then((m) => m.HomeScreen),
+    load: bundled(HomeScreen),
   },
   {
     name: 'live',
