@@ -43,6 +43,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
         // The upgrade hands a downloaded package to the system installer.
         'android.permission.REQUEST_INSTALL_PACKAGES',
+        // A broadcast reminder: shown on Android 13 and later only with leave, kept over a restart.
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
       // Added by the libraries or the template, used by nothing in the app.
       blockedPermissions: [

@@ -64,6 +64,8 @@ const ANDROID_ALLOWED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.REQUEST_INSTALL_PACKAGES',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 const ANDROID_REMOVED = [
   'android.permission.RECORD_AUDIO',
