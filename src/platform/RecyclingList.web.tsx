@@ -24,6 +24,6 @@ function ReadingOrderCell({ index, ref, ...props }: CellProps) {
 }
 
 /** A list that draws only the rows in and near sight, recycling their views as it scrolls. */
-export function LongList<T>(props: FlashListProps<T>) {
+export function RecyclingList<T>(props: FlashListProps<T>) {
   return <FlashList {...props} CellRendererComponent={ReadingOrderCell} />;
 }
