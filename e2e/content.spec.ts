@@ -222,6 +222,7 @@ test('the information list reads and tabs through its cards in the order they ar
       .map((card) => card.title),
   );
   expect(shown.length).toBeGreaterThan(5);
+  await page.screenshot({ path: 'test-results/screens/info-scrolled-back.png' });
 
   // A screen reader reads the browser's accessibility tree.
   const cdp = await page.context().newCDPSession(page);
