@@ -28,6 +28,27 @@ async function expectCardsDrawn(page: Page, listId: string, count: number) {
   }).toPass();
 }
 
+interface NewsPage {
+  Data: { Headline: string }[];
+}
+const newsPage = (pageNum: number): Promise<NewsPage> =>
+  fetch(new URL(`/api/QuorviBus/GetInformation?PageNum=${pageNum}&RecordNum=10`, apiBase)).then(
+    (answer) => answer.json() as Promise<NewsPage>,
+  );
+const lastHeadline = async (pageNum: number) => (await newsPage(pageNum)).Data.at(-1)!.Headline;
+
+/**
+ * A list that draws only the cards near sight holds the cards up to `headline`'s and no further:
+ * scrolled to its end, that card is in sight there.
+ */
+async function expectEndCard(page: Page, listId: string, headline: string) {
+  const list = page.getByTestId(listId);
+  await expect(async () => {
+    await scrollToEnd(page, list);
+    await expect(list.getByRole('link', { name: headline })).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+}
+
 const newsPageRequest = (page: Page, pageNum: number) =>
   page.waitForRequest(
     (request) =>
@@ -169,13 +190,60 @@ test('the information tab pages and refreshes like the home list', async ({ page
   await expect(cards(page, 'info-news')).toHaveCount(10);
   const second = newsPageRequest(page, 2);
   await scrollToEnd(page, list);
-  await second;
-  await expectCardsDrawn(page, 'info-news', 20);
+  await (await second).response();
+  await expectEndCard(page, 'info-news', await lastHeadline(2));
 
   const first = newsPageRequest(page, 1);
   await pullDown(page, list);
-  await first;
+  await (await first).response();
+  await expectEndCard(page, 'info-news', await lastHeadline(1));
+});
+
+test('the information list reads and tabs through its cards in the order they are shown', async ({
+  page,
+}) => {
+  await openApp(page, '/info');
+  const list = page.getByTestId('info-news');
   await expect(cards(page, 'info-news')).toHaveCount(10);
+  // Down to the end and part of the way back, so the cards drawn are ones reused on the way.
+  for (const pageNum of [2, 3]) {
+    const next = newsPageRequest(page, pageNum);
+    await scrollToEnd(page, list);
+    await (await next).response();
+  }
+  await expectEndCard(page, 'info-news', await lastHeadline(3));
+  await list.evaluate((node) => node.scrollBy({ top: -node.clientHeight }));
+
+  // The drawn cards' titles from top to bottom, as a member sees them.
+  const shown = await cards(page, 'info-news').evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({ top: node.getBoundingClientRect().top, title: node.textContent ?? '' }))
+      .sort((a, b) => a.top - b.top)
+      .map((card) => card.title),
+  );
+  expect(shown.length).toBeGreaterThan(5);
+  await page.screenshot({ path: 'test-results/screens/info-scrolled-back.png' });
+
+  // A screen reader reads the browser's accessibility tree.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const read = nodes
+    .filter((node) => node.role?.value === 'link')
+    .map((node) => String(node.name?.value ?? ''))
+    .filter((name) => shown.some((title) => title.replace(/\s/g, '') === name.replace(/\s/g, '')));
+  expect(read.map((name) => name.replace(/\s/g, ''))).toEqual(
+    shown.map((title) => title.replace(/\s/g, '')),
+  );
+
+  const focusedTitle = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  await cards(page, 'info-news').evaluateAll((nodes, title) => {
+    nodes.find((node) => node.textContent === title)?.focus();
+  }, shown[1]);
+  expect(await focusedTitle()).toBe(shown[1]);
+  for (const title of shown.slice(2, 5)) {
+    await page.keyboard.press('Tab');
+    expect(await focusedTitle()).toBe(title);
+  }
 });
 
 test('the strategy tab lists strategies; a search narrows them, a refresh brings all back', async ({

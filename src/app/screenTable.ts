@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { AnswerRecord, AnswerValue } from '../api/answerFields';
 import type { ClassCategory } from '../api/live';
 import type { PayItem } from '../api/orders';
+import { loadLongList } from '../platform/LongList';
 import { HomeScreen } from '../screens/content/HomeScreen';
 
 /**
@@ -19,6 +20,12 @@ export type ScreenLoader = (() => Promise<ComponentType<any>>) & { bundled?: Com
 function bundled(screen: ComponentType<any>): ScreenLoader {
   return Object.assign(() => Promise.resolve(screen), { bundled: screen });
 }
+
+/** A screen that draws a long list: its loader fetches the list's code along with the screen. */
+const withLongList =
+  (load: ScreenLoader): ScreenLoader =>
+  () =>
+    Promise.all([load(), loadLongList()]).then(([screen]) => screen);
 
 export interface TabEntry {
   name: TabKey;
@@ -127,7 +134,9 @@ export const tabList: TabEntry[] = [
     label: '资讯',
     icon: 'global',
     headerTitle: '资讯',
-    load: () => import('../screens/content/InfoListScreen').then((m) => m.InfoListScreen),
+    load: withLongList(() =>
+      import('../screens/content/InfoListScreen').then((m) => m.InfoListScreen),
+    ),
   },
   {
     name: 'strategy',
@@ -168,7 +177,7 @@ export const stackList: StackEntry[] = [
   {
     name: 'teacher',
     label: '老师列表',
-    load: () => loadLiveScreens().then((m) => m.TeacherListScreen),
+    load: withLongList(() => loadLiveScreens().then((m) => m.TeacherListScreen)),
     ...both,
   },
   {
@@ -180,7 +189,7 @@ export const stackList: StackEntry[] = [
   {
     name: 'my_sub',
     label: '我的订阅',
-    load: () => loadMemberScreens().then((m) => m.MySubScreen),
+    load: withLongList(() => loadMemberScreens().then((m) => m.MySubScreen)),
     ...signedInOnly,
   },
   {
@@ -235,7 +244,7 @@ export const stackList: StackEntry[] = [
   {
     name: 'class_list',
     label: '课堂列表',
-    load: () => loadLiveScreens().then((m) => m.ClassListScreen),
+    load: withLongList(() => loadLiveScreens().then((m) => m.ClassListScreen)),
     ...signedInOnly,
   },
   {

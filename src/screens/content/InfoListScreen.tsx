@@ -5,7 +5,8 @@ import { colors } from '../../theme';
 import { KeptLine, ListGap } from '../shared/LoadGap';
 import { EmptyList } from './EmptyList';
 import { formatList, NEWS_KEPT } from './newsItems';
-import { NewsList, usePagedNews } from './NewsList';
+import { LongNewsList } from './LongNewsList';
+import { usePagedNews } from './NewsList';
 
 const fetchInfoPage = (pageNum: number) => getInfoList(pageNum);
 
@@ -15,7 +16,7 @@ export function InfoListScreen() {
   return (
     <View style={styles.screen}>
       <KeptLine loads={[news]} />
-      <NewsList
+      <LongNewsList
         testID="info-news"
         items={items}
         itemHeight={100}

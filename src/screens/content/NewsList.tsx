@@ -85,13 +85,12 @@ const keyOf = (item: NewsItem) => item.id;
 /** Space above each card. */
 const CARD_GAP = 8;
 
-/** A virtualised list of news cards; a tap opens the card's link with its id. */
-export function NewsList({
+/** What both news lists take: the cards, their paging and refresh, and what stands below them. */
+export function useNewsListProps({
   items,
   itemHeight = 100,
   imgPosition = 'left',
   tailHeight = 0,
-  header,
   onRefresh,
   listEvents,
   refreshing,
@@ -109,6 +108,27 @@ export function NewsList({
     ),
     [itemHeight, imgPosition, onOpen],
   );
+  return {
+    testID,
+    style: styles.list,
+    data: items,
+    keyExtractor: keyOf,
+    renderItem,
+    ListEmptyComponent: empty,
+    ListFooterComponent: <View style={{ height: tailHeight }} testID="news-list-tail" />,
+    ...listEvents,
+    onEndReachedThreshold: 0.5,
+    refreshControl: refreshControl({ refreshing, onRefresh }),
+  };
+}
+
+/**
+ * A virtualised list of news cards; a tap opens the card's link with its id. The home tab's list:
+ * FlatList is in the first route anyway.
+ */
+export function NewsList(props: NewsListProps) {
+  const { header, itemHeight = 100 } = props;
+  const listProps = useNewsListProps(props);
   // Every card is as high as the others, so the list places cards by arithmetic instead of
   // measuring each one as it is drawn; only the header is measured, once.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -125,18 +145,9 @@ export function NewsList({
   );
   return (
     <FlatList
-      testID={testID}
-      style={styles.list}
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
+      {...listProps}
       ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
       getItemLayout={getItemLayout}
-      ListEmptyComponent={empty}
-      ListFooterComponent={<View style={{ height: tailHeight }} testID="news-list-tail" />}
-      {...listEvents}
-      onEndReachedThreshold={0.5}
-      refreshControl={refreshControl({ refreshing, onRefresh })}
       initialNumToRender={8}
       maxToRenderPerBatch={5}
       windowSize={7}

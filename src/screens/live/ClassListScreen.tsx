@@ -1,11 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getClassList } from '../../api/live';
 import type { ScreenRoute } from '../../app/screenTable';
 import { DATE, formatTime } from '../../format/formatTime';
 import { usePagedLoad } from '../../hooks/useLoad';
+import { LongList } from '../../platform/LongList';
 import { refreshControl } from '../../platform/refreshControl';
 import { EmptyList } from '../content/EmptyList';
 import { colors, fontSizes, spacing } from '../../theme';
@@ -69,7 +70,7 @@ export function ClassListScreen() {
   );
 
   return (
-    <FlatList
+    <LongList
       style={styles.list}
       testID="class-list"
       data={classes.items}

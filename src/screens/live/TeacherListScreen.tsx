@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTeacherList } from '../../api/home';
 import { useLoad } from '../../hooks/useLoad';
+import { LongList } from '../../platform/LongList';
 import { refreshControl } from '../../platform/refreshControl';
 import { colors, fontSizes, spacing } from '../../theme';
 import { ListGap } from '../shared/LoadGap';
@@ -55,7 +56,7 @@ export function TeacherListScreen() {
   );
 
   return (
-    <FlatList
+    <LongList
       style={styles.list}
       testID="teacher-list"
       data={list}

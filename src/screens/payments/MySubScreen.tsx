@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerValueOf, recordsOf, textOf, type AnswerValue } from '../../api/answerFields';
 import { getMySub } from '../../api/orders';
@@ -8,6 +8,7 @@ import { colors } from '../../theme';
 import { memberColors } from '../../theme/member';
 import { DATE, formatTime } from '../../format/formatTime';
 import { useLoad } from '../../hooks/useLoad';
+import { LongList } from '../../platform/LongList';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 import { EmptyList } from '../content/EmptyList';
@@ -45,7 +46,7 @@ export function MySubScreen() {
   }, [failure]);
 
   return (
-    <FlatList
+    <LongList
       style={styles.screen}
       data={items}
       keyExtractor={(item, index) => `${item.id}-${index}`}
