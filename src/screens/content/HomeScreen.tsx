@@ -1,10 +1,11 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getHomeInfo, getHomeNews } from '../../api/home';
+import { dropShell } from '../../platform/firstScreenShell';
 import { colors } from '../../theme';
 import { useLoad, type Request } from '../../hooks/useLoad';
 import { ImService } from '../../im/ImService';
@@ -18,7 +19,7 @@ import { HomeCarousel } from './HomeCarousel';
 import { carouselPictures, noticeTexts } from './homeInfo';
 import { HomeShortcuts, shortcutsFor } from './HomeShortcuts';
 import { formatNewsList, NEWS_KEPT } from './newsItems';
-import { NewsList, usePagedNews } from './NewsList';
+import { NewsList, NewsPlaceholders, usePagedNews } from './NewsList';
 import { NoticeBar } from './NoticeBar';
 
 const fetchNewsPage = (pageNum: number) => getHomeNews(pageNum);
@@ -51,6 +52,8 @@ export const HomeScreen = observer(function HomeScreen() {
   useEffect(() => {
     void checkUpgradeApp();
   }, []);
+  // Drawn now, the screen takes the place of its prerendered copy in the same frame.
+  useLayoutEffect(dropShell, []);
 
   // Each time the screen shows again, the customer-service chat is off screen. This runs on focus
   // rather than on every render: the tap below redraws the badge while the chat is opening.
@@ -103,7 +106,15 @@ export const HomeScreen = observer(function HomeScreen() {
         onRefresh={onRefresh}
         listEvents={news.listEvents}
         refreshing={info.refreshing}
-        empty={<ListGap load={news} what="热门新闻" onRetry={onRefresh} empty={<EmptyList />} />}
+        empty={
+          <ListGap
+            load={news}
+            what="热门新闻"
+            onRetry={onRefresh}
+            empty={<EmptyList />}
+            loading={<NewsPlaceholders height={120} />}
+          />
+        }
       />
       <View style={[styles.floating, { bottom: buttonBottom }]} testID="customer-service-float">
         <CustomerServiceButton

@@ -1,0 +1,91 @@
+import { devices, type Page, type Request } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { apiLogin, member, storeSignedInUser } from './support';
+
+const phone = { ...devices['iPhone 13'], locale: 'zh-CN' };
+const HOME_INFO = '/api/QuorviBus/HomePageR';
+const isFirstNews = (request: Request) => {
+  const url = new URL(request.url());
+  return (
+    url.pathname === '/api/QuorviBus/GetInformation' && url.searchParams.get('PageNum') === '1'
+  );
+};
+const isHomeInfo = (request: Request) => new URL(request.url()).pathname === HOME_INFO;
+
+/** Where the heading over the news stands: the app draws it where the page drew it before. */
+const headingTop = async (page: Page) =>
+  (await page.getByText('热门新闻', { exact: true }).boundingBox())?.y;
+
+test('the page carries the signed-out first screen before any script runs, and the app takes it over where it stands, with the answers the page asked for', async ({
+  browser,
+  page,
+}) => {
+  const withoutScripts = await browser.newContext({ ...phone, javaScriptEnabled: false });
+  const still = await withoutScripts.newPage();
+  await still.goto('/');
+  const shell = still.locator('#first-screen');
+  await expect(shell.getByText('首页', { exact: true })).toBeVisible();
+  for (const label of ['主页', '直播', '资讯', '策略', '我的', '老师', '战队收益', '热门新闻']) {
+    await expect(shell.getByText(label, { exact: true })).toBeVisible();
+  }
+  // The carousel's frame is as wide as the page and half as high, as the app draws it.
+  const carousel = await shell.locator('[data-first-carousel]').boundingBox();
+  expect(carousel?.width).toBe(phone.viewport.width);
+  expect(carousel?.height).toBeCloseTo(phone.viewport.width / 2, 0);
+  // Card-shaped frames stand where the news will be.
+  await expect(shell.locator('[aria-label="加载中"]')).toBeVisible();
+  await still.screenshot({ path: 'test-results/screens/first-screen-no-script.png' });
+  const shellHeading = await headingTop(still);
+  await withoutScripts.close();
+
+  const asked: Request[] = [];
+  page.on('request', (request) => {
+    if (isHomeInfo(request) || isFirstNews(request)) asked.push(request);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await expect(page.getByTestId('carousel-picture').first()).toBeVisible();
+  expect(await headingTop(page)).toBe(shellHeading);
+
+  // Each home request went out once, from the page: the app took its answers.
+  expect(asked.filter(isHomeInfo)).toHaveLength(1);
+  expect(asked.filter(isFirstNews)).toHaveLength(1);
+  // The first banner was fetched as soon as its answer named it.
+  const banner = await page.getByTestId('carousel-picture').first().getAttribute('src');
+  await expect(page.locator(`link[rel="preload"][as="image"][href="${banner}"]`)).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/screens/first-screen-taken-over.png' });
+});
+
+test('a failed early request is asked again by the app', async ({ page, guard }) => {
+  guard.allowConsoleError(/ERR_FAILED/);
+  let asked = 0;
+  // The first request for the news is the page's own, which runs before the app.
+  await page.route(
+    (url) => url.pathname === '/api/QuorviBus/GetInformation',
+    (route) => (++asked === 1 ? route.abort('failed') : route.continue()),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
+  expect(asked).toBe(2);
+});
+
+test('a signed-in start shows the signed-in home, never the signed-out one', async ({ page }) => {
+  const token = await apiLogin(member.phone, member.password);
+  await storeSignedInUser(page, { phone: member.phone, token });
+  // Whatever the page showed of the signed-out screen would be in the page by its first paint.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { shellAtStart: boolean }).shellAtStart =
+        document.getElementById('first-screen') !== null;
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('shortcut-VIP')).toBeVisible();
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { shellAtStart: boolean }).shellAtStart),
+  ).toBe(false);
+  await page.screenshot({ path: 'test-results/screens/first-screen-signed-in.png' });
+});
