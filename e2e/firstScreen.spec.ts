@@ -43,7 +43,22 @@ test('the page carries the signed-out first screen before any script runs, and t
   page.on('request', (request) => {
     if (isHomeInfo(request) || isFirstNews(request)) asked.push(request);
   });
-  await page.goto('/');
+  // Held back, the app's bundle has not run: the page's own script has drawn the first banner.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', (route) =>
+    held.then(() => route.continue()),
+  );
+  await page.goto('/', { waitUntil: 'commit' });
+  const earlyBanner = page.locator('#first-screen [data-first-carousel] img');
+  await expect(earlyBanner).toBeVisible();
+  expect(await earlyBanner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  );
+  const earlySrc = await earlyBanner.getAttribute('src');
+  await page.screenshot({ path: 'test-results/screens/first-screen-early-banner.png' });
+  release();
+
   await expect(page.getByTestId('news-card').first()).toBeVisible();
   await expect(page.locator('#first-screen')).toHaveCount(0);
   await expect(page.getByTestId('carousel-picture').first()).toBeVisible();
@@ -54,6 +69,7 @@ test('the page carries the signed-out first screen before any script runs, and t
   expect(asked.filter(isFirstNews)).toHaveLength(1);
   // The first banner was fetched as soon as its answer named it.
   const banner = await page.getByTestId('carousel-picture').first().getAttribute('src');
+  expect(banner).toBe(earlySrc);
   await expect(page.locator(`link[rel="preload"][as="image"][href="${banner}"]`)).toHaveCount(1);
   await page.screenshot({ path: 'test-results/screens/first-screen-taken-over.png' });
 });

@@ -1,7 +1,8 @@
 // Runs in the page as it is read, before the bundle: it starts the home requests, keeps them where
 // the app takes them (src/api/earlyAnswers.ts), and preloads the first banner and covers once the
-// answers name them. The page inlines this function's source.
-export function earlyScript({ key, userKey, shellId, requests }) {
+// answers name them; the banner is drawn in the prerendered carousel, where the app draws it too.
+// The page inlines this function's source.
+export function earlyScript({ key, userKey, shellId, bannerIn, requests }) {
   let token = '';
   try {
     const user = JSON.parse(localStorage.getItem(userKey) || 'null');
@@ -32,7 +33,16 @@ export function earlyScript({ key, userKey, shellId, requests }) {
         const records = pictures.list ? data[pictures.list] : data;
         for (const record of records.slice(0, pictures.count)) {
           const href = record && record[pictures.field];
-          if (typeof href === 'string' && href) preload(href);
+          if (typeof href !== 'string' || !href) continue;
+          preload(href);
+          const frame = pictures.isBanner && document.querySelector(bannerIn);
+          if (frame) {
+            const banner = document.createElement('img');
+            banner.src = href;
+            banner.alt = '';
+            banner.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover';
+            frame.appendChild(banner);
+          }
         }
       })
       .catch(() => {

@@ -60,11 +60,11 @@ async function renderFirstScreen() {
       key: EARLY_ANSWERS_KEY,
       userKey: USER_KEY,
       // Each answer's pictures: the `field` of the first `count` records of its data (or of the
-      // data's `list`), as the carousel and the news cards read them.
+      // data's `list`), as the carousel and the news cards read them; the banner is also drawn.
       requests: [
         {
           url: requestAddress(homeInfoRequest()),
-          pictures: { list: 'LunboPhotoList', field: 'ImgUrl', count: 1 },
+          pictures: { list: 'LunboPhotoList', field: 'ImgUrl', count: 1, isBanner: true },
         },
         {
           url: requestAddress(homeNewsRequest(1)),

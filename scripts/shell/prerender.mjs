@@ -26,6 +26,9 @@ const shellStyles = (id) =>
 const withoutTestIds = (html) =>
   html.replace(CAROUSEL, CAROUSEL_MARK).replace(/ data-testid="[^"]*"/g, '');
 
+/** A value as script source that no text inside it can end. */
+const inScript = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
 /** The first screen as the bundle draws it, with what the page's script asks for. */
 function drawFirstScreen({ env, quiet }) {
   const work = mkdtempSync(join(tmpdir(), 'quorvi-shell-'));
@@ -71,7 +74,7 @@ export function prerenderShell(outputDir, options = {}) {
   // The script follows the screen, which it takes away at once when the start is not the signed-out home.
   const body =
     `<div id="${screen.shellId}" inert>${withoutTestIds(screen.html)}</div>` +
-    `<script>(${earlyScript})(${JSON.stringify({ ...screen.early, shellId: screen.shellId })})</script>`;
+    `<script>(${earlyScript})(${inScript({ ...screen.early, shellId: screen.shellId, bannerIn: `[${CAROUSEL_MARK}]` })})</script>`;
   if (!html.includes('</head>') || !html.includes('<div id="root">')) {
     throw new Error(`${page} has no head or root element to draw into`);
   }
