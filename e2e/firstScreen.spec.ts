@@ -17,7 +17,7 @@ const isHomeInfo = (request: Request) => new URL(request.url()).pathname === HOM
 const headingTop = async (page: Page) =>
   (await page.getByText('热门新闻', { exact: true }).boundingBox())?.y;
 
-test('the page carries the signed-out first screen before any script runs, and the app takes it over where it stands, with the answers the page asked for', async ({
+test('the page carries the signed-out first screen before any script runs, draws the first banner and news cards before the bundle runs, and the app takes it over where it stands, with the answers the page asked for', async ({
   browser,
   page,
 }) => {
@@ -49,6 +49,25 @@ test('the page carries the signed-out first screen before any script runs, and t
   await page.route('**/_expo/static/js/web/index-*.js', (route) =>
     held.then(() => route.continue()),
   );
+  // The bundle's first script notes whether the banner had been drawn when the bundle started.
+  await page.route('**/_expo/static/js/web/__expo-metro-runtime-*.js', async (route) => {
+    const response = await route.fetch();
+    const note =
+      'window.bannerBeforeBundle = document.querySelector("#first-screen [data-first-carousel] img")?.complete === true;';
+    await route.fulfill({ response, body: `${note}\n${await response.text()}` });
+  });
+  // The app's cards in the frame where the prerendered screen goes: never back to placeholders.
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (document.getElementById('first-screen')) return;
+      watch.disconnect();
+      (window as unknown as { cardsAtTakeOver: number }).cardsAtTakeOver =
+        document.querySelectorAll('#root [data-testid="news-card"]').length;
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true }),
+    );
+  });
   await page.goto('/', { waitUntil: 'commit' });
   const earlyBanner = page.locator('#first-screen [data-first-carousel] img');
   await expect(earlyBanner).toBeVisible();
@@ -56,6 +75,17 @@ test('the page carries the signed-out first screen before any script runs, and t
     0,
   );
   const earlySrc = await earlyBanner.getAttribute('src');
+  // Its first long task would hold back the answers and the banner: the bundle runs after them.
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { bannerBeforeBundle: boolean }).bannerBeforeBundle,
+    ),
+  ).toBe(true);
+  // The first hot-news cards are drawn from the page's own answer, where the app draws them.
+  const earlyCards = page.locator('#first-screen').getByTestId('news-card');
+  await expect(earlyCards).toHaveCount(3);
+  const earlyTitles = await earlyCards.getByTestId('news-card-title').allInnerTexts();
+  const earlyBox = await earlyCards.first().boundingBox();
   await page.screenshot({ path: 'test-results/screens/first-screen-early-banner.png' });
   release();
 
@@ -63,6 +93,14 @@ test('the page carries the signed-out first screen before any script runs, and t
   await expect(page.locator('#first-screen')).toHaveCount(0);
   await expect(page.getByTestId('carousel-picture').first()).toBeVisible();
   expect(await headingTop(page)).toBe(shellHeading);
+  const cards = page.getByTestId('home-news').getByTestId('news-card');
+  expect((await cards.getByTestId('news-card-title').allInnerTexts()).slice(0, 3)).toEqual(
+    earlyTitles,
+  );
+  expect(await cards.first().boundingBox()).toEqual(earlyBox);
+  expect(
+    await page.evaluate(() => (window as unknown as { cardsAtTakeOver: number }).cardsAtTakeOver),
+  ).toBeGreaterThan(0);
 
   // Each home request went out once, from the page: the app took its answers.
   expect(asked.filter(isHomeInfo)).toHaveLength(1);

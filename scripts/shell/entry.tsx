@@ -15,6 +15,8 @@ import { Root } from '../../src/app/Root';
 import { firstRoute } from '../../src/app/screenTable';
 import { antDesignFontFace } from '../../src/platform/AntDesignWeb';
 import { SHELL_ELEMENT_ID } from '../../src/platform/firstScreenShell';
+import { HOME_CARD_HEIGHT } from '../../src/screens/content/HomeScreen';
+import { NewsCard } from '../../src/screens/content/NewsList';
 import { store } from '../../src/store';
 import { USER_KEY } from '../../src/store/AppStore';
 
@@ -43,16 +45,42 @@ const webRegistry = AppRegistry as unknown as {
   ): { element: ReactElement; getStyleElement: () => ReactElement };
 };
 
-/** The covers of the first cards the screen shows, worth fetching before the app asks. */
-const FIRST_COVERS = 3;
+/** The first cards the screen shows, drawn by the page and their covers fetched before the app asks. */
+const FIRST_CARDS = 3;
+
+/** Stand-ins in the drawn card that the page's script replaces with an answer's record. */
+const CARD_MARKS = { title: '\u2063title', tag: '\u2063tag', picture: '/first-card-cover' };
+
+const openNothing = () => undefined;
+
+/** A hot-news card as the home screen draws it, with the marks in place of its record. */
+const cardTemplate = () =>
+  renderToString(
+    <NewsCard
+      item={{
+        id: 'first',
+        img: CARD_MARKS.picture,
+        title: CARD_MARKS.title,
+        time: '',
+        tag: CARD_MARKS.tag,
+        link: 'news_detail',
+      }}
+      height={HOME_CARD_HEIGHT}
+      imgPosition="left"
+      onOpen={openNothing}
+    />,
+  );
 
 async function renderFirstScreen() {
   // Loaded ahead, the lazy screens draw at once instead of their loading state.
   await Promise.all(firstRoute.map(preloadScreen));
   AppRegistry.registerComponent('first-screen', () => FirstScreen);
   const { element, getStyleElement } = webRegistry.getApplication('first-screen', {});
+  const html = renderToString(element);
+  // Drawn before the style sheet is taken, so that it holds the card's styles too.
+  const card = cardTemplate();
   return {
-    html: renderToString(element),
+    html,
     styles: renderToString(getStyleElement()),
     fontFace: antDesignFontFace,
     shellId: SHELL_ELEMENT_ID,
@@ -68,7 +96,19 @@ async function renderFirstScreen() {
         },
         {
           url: requestAddress(homeNewsRequest(1)),
-          pictures: { field: 'CoverImg', count: FIRST_COVERS },
+          pictures: { field: 'CoverImg', count: FIRST_CARDS },
+          // The fields of a record that its card shows, as the home's news list reads them.
+          cards: {
+            html: card,
+            marks: CARD_MARKS,
+            fields: {
+              id: 'Id',
+              title: 'Headline',
+              picture: 'CoverImg',
+              time: 'CreateTime',
+              tag: 'ModificationUserName',
+            },
+          },
         },
       ],
     },

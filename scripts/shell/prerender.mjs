@@ -7,14 +7,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { earlyScript } from './earlyScript.mjs';
-
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const expoCli = join(repoRoot, 'node_modules', '.bin', 'expo');
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 const CAROUSEL = 'data-testid="home-carousel"';
 const CAROUSEL_MARK = 'data-first-carousel';
+const PLACEHOLDERS = 'data-testid="news-placeholders"';
+const CARDS_MARK = 'data-first-news';
+
+// Read as text, without its comment lines: a runner that rewrites functions (tsx adds helpers to
+// name them) would change the source that a function's text gives.
+const earlyScript = readFileSync(new URL('./earlyScript.mjs', import.meta.url), 'utf8')
+  .replace(/^\s*\/\/.*\n/gm, '')
+  .replace('export function earlyScript', 'function earlyScript');
+
+/** How long the bundle waits at most for the early answers and the banner to be drawn. */
+const EARLY_WAIT_MS = 1000;
+
+const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 // Over the app's root until the app draws its own. Drawn without the page's width, the carousel
 // is made as wide as the page and half as high, as the app draws it.
@@ -24,7 +35,10 @@ const shellStyles = (id) =>
 
 // Without test ids, tests and journeys find only the app's own elements.
 const withoutTestIds = (html) =>
-  html.replace(CAROUSEL, CAROUSEL_MARK).replace(/ data-testid="[^"]*"/g, '');
+  html
+    .replace(CAROUSEL, CAROUSEL_MARK)
+    .replace(PLACEHOLDERS, CARDS_MARK)
+    .replace(/ data-testid="[^"]*"/g, '');
 
 /** A value as script source that no text inside it can end. */
 const inScript = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
@@ -70,16 +84,32 @@ export function prerenderShell(outputDir, options = {}) {
   const screen = drawFirstScreen(options);
   const page = join(outputDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const head = `${screen.styles}<style>${screen.fontFace}${shellStyles(screen.shellId)}</style>`;
+  // The bundle is fetched at once and run by the page's script.
+  const bundle = [...html.matchAll(BUNDLE_SCRIPT)].map((match) => match[1]);
+  if (bundle.length === 0) throw new Error(`${page} loads no bundle`);
+  const preloads = bundle
+    .map((src) => `<link rel="preload" as="script" fetchpriority="low" href="${src}">`)
+    .join('');
+  const head = `${preloads}${screen.styles}<style>${screen.fontFace}${shellStyles(screen.shellId)}</style>`;
   // The script follows the screen, which it takes away at once when the start is not the signed-out home.
   const body =
     `<div id="${screen.shellId}" inert>${withoutTestIds(screen.html)}</div>` +
-    `<script>(${earlyScript})(${inScript({ ...screen.early, shellId: screen.shellId, bannerIn: `[${CAROUSEL_MARK}]` })})</script>`;
+    `<script>${earlyScript}earlyScript(${inScript({
+      ...screen.early,
+      shellId: screen.shellId,
+      bannerIn: `[${CAROUSEL_MARK}]`,
+      cardsIn: `[${CARDS_MARK}]`,
+      bundle,
+      waitMs: EARLY_WAIT_MS,
+    })})</script>`;
   if (!html.includes('</head>') || !html.includes('<div id="root">')) {
     throw new Error(`${page} has no head or root element to draw into`);
   }
   writeFileSync(
     page,
-    html.replace('</head>', `${head}</head>`).replace('<div id="root">', `${body}<div id="root">`),
+    html
+      .replace(BUNDLE_SCRIPT, '')
+      .replace('</head>', `${head}</head>`)
+      .replace('<div id="root">', `${body}<div id="root">`),
   );
 }

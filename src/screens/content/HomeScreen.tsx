@@ -30,6 +30,8 @@ const homeInfoOf = (data: unknown) => ({
 // Kept, not made anew at each drawing: the carousel starts again whenever its list changes.
 const noHomeInfo = homeInfoOf(null);
 const CUSTOMER_BUTTON_SIZE = 65;
+/** The height of a hot-news card. */
+export const HOME_CARD_HEIGHT = 120;
 /** Empty space under the last news card, above whatever floats over the list's end. */
 const NEWS_TAIL = 20;
 
@@ -52,8 +54,12 @@ export const HomeScreen = observer(function HomeScreen() {
   useEffect(() => {
     void checkUpgradeApp();
   }, []);
-  // Drawn now, the screen takes the place of its prerendered copy in the same frame.
-  useLayoutEffect(dropShell, []);
+  // Once its cards (or what stands in their place) are drawn, the screen takes the place of its
+  // prerendered copy in the same frame; the page may have drawn the first cards there already.
+  const newsShown = news.status !== 'loading';
+  useLayoutEffect(() => {
+    if (newsShown) dropShell();
+  }, [newsShown]);
 
   // Each time the screen shows again, the customer-service chat is off screen. This runs on focus
   // rather than on every render: the tap below redraws the badge while the chat is opening.
@@ -99,7 +105,7 @@ export const HomeScreen = observer(function HomeScreen() {
       <NewsList
         testID="home-news"
         items={news.items}
-        itemHeight={120}
+        itemHeight={HOME_CARD_HEIGHT}
         imgPosition="left"
         tailHeight={tailHeight}
         header={header}
@@ -112,7 +118,7 @@ export const HomeScreen = observer(function HomeScreen() {
             what="热门新闻"
             onRetry={onRefresh}
             empty={<EmptyList />}
-            loading={<NewsPlaceholders height={120} />}
+            loading={<NewsPlaceholders height={HOME_CARD_HEIGHT} />}
           />
         }
       />

@@ -35,7 +35,12 @@ interface NewsCardProps {
   onOpen: (item: NewsItem) => void;
 }
 
-const NewsCard = memo(function NewsCard({ item, height, imgPosition, onOpen }: NewsCardProps) {
+export const NewsCard = memo(function NewsCard({
+  item,
+  height,
+  imgPosition,
+  onOpen,
+}: NewsCardProps) {
   const picture = item.img ? (
     <Picture source={item.img} style={styles.picture} fit="contain" />
   ) : (
