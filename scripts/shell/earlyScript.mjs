@@ -2,8 +2,9 @@
 // the app takes them (src/api/earlyAnswers.ts), and preloads the first banner and covers once the
 // answers name them; the banner and the first news cards are drawn in the prerendered screen,
 // where the app draws them too.
-// The bundle runs after that has been painted (or after `waitMs` at most): its first long task
-// would otherwise hold the answers and the banner back until it ends.
+// The bundle is loaded after that has been painted (or after `waitMs` at most): its first long task
+// would otherwise hold the answers and the banner back until it ends, and its download would share
+// the connection with the banner's.
 // The page inlines this function's source.
 export function earlyScript({
   key,

@@ -84,13 +84,10 @@ export function prerenderShell(outputDir, options = {}) {
   const screen = drawFirstScreen(options);
   const page = join(outputDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  // The bundle is fetched at once and run by the page's script.
+  // The page's script loads the bundle.
   const bundle = [...html.matchAll(BUNDLE_SCRIPT)].map((match) => match[1]);
   if (bundle.length === 0) throw new Error(`${page} loads no bundle`);
-  const preloads = bundle
-    .map((src) => `<link rel="preload" as="script" fetchpriority="low" href="${src}">`)
-    .join('');
-  const head = `${preloads}${screen.styles}<style>${screen.fontFace}${shellStyles(screen.shellId)}</style>`;
+  const head = `${screen.styles}<style>${screen.fontFace}${shellStyles(screen.shellId)}</style>`;
   // The script follows the screen, which it takes away at once when the start is not the signed-out home.
   const body =
     `<div id="${screen.shellId}" inert>${withoutTestIds(screen.html)}</div>` +
