@@ -24,8 +24,12 @@ try {
   }
   for (const build of builds) {
     const jsDir = join(build.dir, '_expo', 'static', 'js', 'web');
-    const js = readdirSync(jsDir)
-      .map((file) => readFileSync(join(jsDir, file), 'utf8'))
+    // The page too: its inline script asks the home requests of its own build's server.
+    const js = [
+      ...readdirSync(jsDir).map((file) => join(jsDir, file)),
+      join(build.dir, 'index.html'),
+    ]
+      .map((file) => readFileSync(file, 'utf8'))
       .join('\n');
     for (const other of builds) {
       for (const address of Object.values(other.env)) {

@@ -6,6 +6,8 @@ import { realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { prerenderShell } from './shell/prerender.mjs';
+
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 // The project's own toolchain, also for the blank app under bench/, which has no packages of its own.
 const expoCli = join(repoRoot, 'node_modules', '.bin', 'expo');
@@ -15,7 +17,10 @@ export const TREE_SHAKING_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** Exports the web build of the project in `cwd` (the app by default) into `outputDir`. */
+/**
+ * Exports the web build of the project in `cwd` (the app by default) into `outputDir`; the app's
+ * page also carries its first screen drawn at build time.
+ */
 export function exportWeb(
   outputDir,
   { sourceMaps = false, env = {}, cwd = repoRoot, treeShaking = true, quiet = false } = {},
@@ -36,6 +41,7 @@ export function exportWeb(
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     },
   );
+  if (realpathSync(cwd) === realpathSync(repoRoot)) prerenderShell(outputDir, { env, quiet });
 }
 
 if (realpathSync(process.argv[1] ?? '') === fileURLToPath(import.meta.url)) {

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { get, type ApiResult } from './request';
+import { get, type ApiResult, type RequestOptions } from './request';
 
 export interface HomeInfo {
   LunboPhotoList?: { ImgUrl: string }[];
@@ -17,15 +17,22 @@ export interface InfoRecord {
 
 const url = (path: string) => config.apiBase + path;
 
+export const homeInfoRequest = (): RequestOptions => ({
+  url: url('/api/QuorviBus/HomePageR'),
+  params: { RecordNum: 0 },
+});
+
+export const homeNewsRequest = (pageNum: number, recordNum = 10): RequestOptions => ({
+  url: url('/api/QuorviBus/GetInformation'),
+  params: { PageNum: pageNum, RecordNum: recordNum },
+});
+
 export function getHomeInfo(): Promise<ApiResult<HomeInfo>> {
-  return get({ url: url('/api/QuorviBus/HomePageR'), params: { RecordNum: 0 } });
+  return get(homeInfoRequest());
 }
 
 export function getHomeNews(pageNum: number, recordNum = 10): Promise<ApiResult<InfoRecord[]>> {
-  return get({
-    url: url('/api/QuorviBus/GetInformation'),
-    params: { PageNum: pageNum, RecordNum: recordNum },
-  });
+  return get(homeNewsRequest(pageNum, recordNum));
 }
 
 /** The first 200 teachers; the list is never paged. */

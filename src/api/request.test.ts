@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { EARLY_ANSWERS_KEY, type EarlyRequest } from './earlyAnswers';
 import { createRequestLayer, type RequestLayer, type SessionStore } from './request';
 
 interface Received {
@@ -440,5 +441,52 @@ describe('request layer', () => {
       success: false,
       msg: '请求失败',
     });
+  });
+});
+
+describe('answers the page asked for before the app ran', () => {
+  const path = '/api/QuorviBus/GetInformation';
+  const options = () => ({ url: base + path, params: { PageNum: 1, RecordNum: 10 } });
+  const holder = globalThis as { [EARLY_ANSWERS_KEY]?: Record<string, EarlyRequest> };
+  const early = (
+    request: Partial<EarlyRequest>,
+    address = `${base}${path}?PageNum=1&RecordNum=10`,
+  ) => {
+    holder[EARLY_ANSWERS_KEY] = {
+      [address]: {
+        token: 'session-token',
+        answer: Promise.resolve(envelope(0, { Data: 'early' })),
+        ...request,
+      },
+    };
+  };
+  afterEach(() => delete holder[EARLY_ANSWERS_KEY]);
+
+  test('the early answer is used once: the next request for it asks the server', async () => {
+    early({});
+    expect(await layer.get(options())).toEqual({ success: true, data: 'early' });
+    expect(received).toHaveLength(0);
+    expect(await layer.get(options())).toEqual({ success: true, data: { id: 7 } });
+    expect(received).toHaveLength(1);
+  });
+
+  // Made as each case runs: a rejected answer made ahead would go unhandled.
+  test.each([
+    { name: 'it failed', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
+    { name: 'it was not a 2xx', answer: () => Promise.resolve(null) },
+    { name: 'it went with another token', token: '' },
+  ])('the app asks the server itself when $name', async ({ answer, token: sentWith }) => {
+    early({
+      ...(answer && { answer: answer() }),
+      ...(sentWith !== undefined && { token: sentWith }),
+    });
+    expect(await layer.get(options())).toEqual({ success: true, data: { id: 7 } });
+    expect(received).toHaveLength(1);
+  });
+
+  test('an early answer for another address is not taken', async () => {
+    early({}, `${base}${path}?PageNum=2&RecordNum=10`);
+    expect(await layer.get(options())).toEqual({ success: true, data: { id: 7 } });
+    expect(received).toHaveLength(1);
   });
 });

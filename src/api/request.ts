@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { store } from '../store';
 import { isRecord } from './answerFields';
+import { takeEarlyAnswer } from './earlyAnswers';
 
 /** Every server call ends in one of these; `get` and `post` never throw. */
 export interface ApiResult<T = any> {
@@ -88,7 +89,8 @@ function fromEnvelope(body: Body | undefined): ApiResult {
   };
 }
 
-function withQuery(url: string, params: QueryParams | undefined): string {
+/** The address a request goes to, its params in the query string. */
+export function requestAddress({ url, params }: Pick<RequestOptions, 'url' | 'params'>): string {
   const query = Object.entries(params ?? {})
     .filter((entry): entry is [string, string | number | boolean] => entry[1] != null)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
@@ -133,12 +135,15 @@ export function createRequestLayer({
     } catch {
       return { success: false, msg: '请求失败' };
     }
+    const address = requestAddress(options);
+    const early = method === 'GET' ? await takeEarlyAnswer(address, token) : null;
+    if (early !== null) return read(parseBody(early));
     const headers = requestHeaders(options.headers, token, body !== null);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     let text: string;
     try {
-      const response = await fetch(withQuery(options.url, options.params), {
+      const response = await fetch(address, {
         method,
         headers,
         body,

@@ -20,10 +20,10 @@ afterEach(() => {
 });
 
 describe('App', () => {
-  test('a build without a configuration value names it instead of starting', () => {
+  test('a build without a configuration value names it instead of starting', async () => {
     missingConfig.push('EXPO_PUBLIC_API_BASE');
     render(<App />);
-    expect(screen.getByText('应用配置不完整，无法启动')).toBeTruthy();
+    expect(await screen.findByText('应用配置不完整，无法启动')).toBeTruthy();
     expect(screen.getByText('EXPO_PUBLIC_API_BASE')).toBeTruthy();
     expect(startUp).not.toHaveBeenCalled();
   });

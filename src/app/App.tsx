@@ -1,11 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 
 import { missingConfig } from '../config';
 import { store } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Root } from './Root';
 import { startUp } from './startUp';
-import { StartupErrorScreen } from './StartupErrorScreen';
+
+// Drawn only when the app cannot start: the first route does not carry it.
+const StartupErrorScreen = lazy(() =>
+  import('./StartupErrorScreen').then((module) => ({ default: module.StartupErrorScreen })),
+);
 
 type StartState = 'starting' | 'ready' | 'failed';
 
@@ -30,8 +34,17 @@ export function App() {
     start();
   };
 
-  if (missingConfig.length > 0) return <StartupErrorScreen kind="config" missing={missingConfig} />;
-  if (state === 'failed') return <StartupErrorScreen kind="failed" onRetry={retryStart} />;
+  if (missingConfig.length > 0 || state === 'failed') {
+    return (
+      <Suspense fallback={null}>
+        <StartupErrorScreen
+          {...(missingConfig.length > 0
+            ? { kind: 'config', missing: missingConfig }
+            : { kind: 'failed', onRetry: retryStart })}
+        />
+      </Suspense>
+    );
+  }
   if (state === 'starting') return null;
   return (
     <ErrorBoundary onRetry={() => setRootKey((key) => key + 1)}>

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { StatePanel } from '../screens/shared/StatePanel';
 import { colors } from '../theme';
+import { dropShell } from '../platform/firstScreenShell';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -16,6 +17,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { hasFailed: bo
 
   static getDerivedStateFromError() {
     return { hasFailed: true };
+  }
+
+  // The panel is drawn under the prerendered first screen, which must not hide it.
+  componentDidCatch() {
+    dropShell();
   }
 
   private retry = () => {

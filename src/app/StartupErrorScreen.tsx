@@ -1,5 +1,7 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dropShell } from '../platform/firstScreenShell';
 import { colors } from '../theme';
 import { RetryButton } from '../screens/shared/RetryButton';
 
@@ -8,6 +10,8 @@ export type StartupErrorScreenProps =
 
 /** Shown instead of the app when it cannot start: missing configuration, or a failed start-up. */
 export function StartupErrorScreen(props: StartupErrorScreenProps) {
+  // It takes the place of the prerendered first screen at once.
+  useLayoutEffect(dropShell, []);
   return (
     <View style={styles.container} role="alert">
       {props.kind === 'config' ? (

@@ -17,9 +17,11 @@ const loaded = new Map<ScreenLoader, LazyComponent>();
  * Loads a screen's module ahead of its first drawing. React holds a loading state it has shown for
  * at least 300 ms, so a screen whose module arrives while it waits would stand that long blank.
  */
-export function preloadScreen(load: ScreenLoader): void {
-  load().then(
-    (component) => loaded.set(load, component),
+export function preloadScreen(load: ScreenLoader): Promise<void> {
+  return load().then(
+    (component) => {
+      loaded.set(load, component);
+    },
     // A module that fails here fails again, visibly, when its screen is drawn.
     () => undefined,
   );

@@ -8,9 +8,10 @@ const fontUri: string = require('@expo/vector-icons/build/vendor/react-native-ve
 
 // The browser loads the font itself from a font-face rule; icons stay blank until it arrives,
 // as they do with the font loader that the icon package brings.
+export const antDesignFontFace = `@font-face{font-family:${FONT_FAMILY};src:url(${fontUri}) format('truetype');font-display:block}`;
 if (typeof document !== 'undefined') {
   const rule = document.createElement('style');
-  rule.textContent = `@font-face{font-family:${FONT_FAMILY};src:url(${fontUri}) format('truetype');font-display:block}`;
+  rule.textContent = antDesignFontFace;
   document.head.appendChild(rule);
 }
 

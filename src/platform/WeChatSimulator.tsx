@@ -135,7 +135,7 @@ export function createWeChatSimulator({
   }
 
   function Host() {
-    const shown = useSyncExternalStore(sheet.subscribe, sheet.get);
+    const shown = useSyncExternalStore(sheet.subscribe, sheet.get, sheet.get);
     if (!shown) return null;
     // A choice made while the payment is on its way changes nothing.
     const pick = (choice: Choice) => {

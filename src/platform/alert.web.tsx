@@ -27,7 +27,7 @@ export const alert: ShowAlert = (title, message, buttons) => {
 };
 
 export const AlertHost: AlertHostComponent = () => {
-  const pending = useSyncExternalStore(queue.subscribe, queue.get);
+  const pending = useSyncExternalStore(queue.subscribe, queue.get, queue.get);
   const current = pending[0];
   if (!current) return null;
 

@@ -31,7 +31,7 @@ export const showToast: ShowToast = (kind, text, seconds) => {
 };
 
 export const ToastHost: ToastHostComponent = () => {
-  const toast = useSyncExternalStore(current.subscribe, current.get);
+  const toast = useSyncExternalStore(current.subscribe, current.get, current.get);
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

@@ -40,7 +40,7 @@ function lazySimulator(apiBase: string): WeChatClient {
         },
       ),
     Host: function WeChatSimulatorHost() {
-      const Host = useSyncExternalStore(loadedHost.subscribe, loadedHost.get);
+      const Host = useSyncExternalStore(loadedHost.subscribe, loadedHost.get, loadedHost.get);
       return Host ? <Host /> : null;
     },
   };

@@ -27,7 +27,8 @@ export interface AppStoreDeps {
   noPayAccountPhone: string;
 }
 
-const USER_KEY = 'user';
+/** The storage entry of the signed-in user, token included on the web. */
+export const USER_KEY = 'user';
 const IM_TOKEN_KEY = 'imToken';
 const SECURE_PASSWORD_KEY = 'user.password';
 const SECURE_TOKEN_KEY = 'user.token';

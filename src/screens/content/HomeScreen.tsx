@@ -1,10 +1,11 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getHomeInfo, getHomeNews } from '../../api/home';
+import { dropShell } from '../../platform/firstScreenShell';
 import { colors } from '../../theme';
 import { useLoad, type Request } from '../../hooks/useLoad';
 import { ImService } from '../../im/ImService';
@@ -18,7 +19,7 @@ import { HomeCarousel } from './HomeCarousel';
 import { carouselPictures, noticeTexts } from './homeInfo';
 import { HomeShortcuts, shortcutsFor } from './HomeShortcuts';
 import { formatNewsList, NEWS_KEPT } from './newsItems';
-import { NewsList, usePagedNews } from './NewsList';
+import { NewsList, NewsPlaceholders, usePagedNews } from './NewsList';
 import { NoticeBar } from './NoticeBar';
 
 const fetchNewsPage = (pageNum: number) => getHomeNews(pageNum);
@@ -29,6 +30,8 @@ const homeInfoOf = (data: unknown) => ({
 // Kept, not made anew at each drawing: the carousel starts again whenever its list changes.
 const noHomeInfo = homeInfoOf(null);
 const CUSTOMER_BUTTON_SIZE = 65;
+/** The height of a hot-news card. */
+export const HOME_CARD_HEIGHT = 120;
 /** Empty space under the last news card, above whatever floats over the list's end. */
 const NEWS_TAIL = 20;
 
@@ -51,6 +54,12 @@ export const HomeScreen = observer(function HomeScreen() {
   useEffect(() => {
     void checkUpgradeApp();
   }, []);
+  // Once its cards (or what stands in their place) are drawn, the screen takes the place of its
+  // prerendered copy in the same frame; the page may have drawn the first cards there already.
+  const newsShown = news.status !== 'loading';
+  useLayoutEffect(() => {
+    if (newsShown) dropShell();
+  }, [newsShown]);
 
   // Each time the screen shows again, the customer-service chat is off screen. This runs on focus
   // rather than on every render: the tap below redraws the badge while the chat is opening.
@@ -96,14 +105,22 @@ export const HomeScreen = observer(function HomeScreen() {
       <NewsList
         testID="home-news"
         items={news.items}
-        itemHeight={120}
+        itemHeight={HOME_CARD_HEIGHT}
         imgPosition="left"
         tailHeight={tailHeight}
         header={header}
         onRefresh={onRefresh}
         listEvents={news.listEvents}
         refreshing={info.refreshing}
-        empty={<ListGap load={news} what="热门新闻" onRetry={onRefresh} empty={<EmptyList />} />}
+        empty={
+          <ListGap
+            load={news}
+            what="热门新闻"
+            onRetry={onRefresh}
+            empty={<EmptyList />}
+            loading={<NewsPlaceholders height={HOME_CARD_HEIGHT} />}
+          />
+        }
       />
       <View style={[styles.floating, { bottom: buttonBottom }]} testID="customer-service-float">
         <CustomerServiceButton

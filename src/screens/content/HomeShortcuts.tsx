@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ParamlessRoute } from '../../app/screenTable';
+import { Picture } from '../../platform/Picture';
 import { colors } from '../../theme';
 
 export interface Shortcut {
   label: string;
-  icon: ImageSourcePropType;
+  /** A picture of the app (`require`). */
+  icon: number;
   link: ParamlessRoute;
 }
 
@@ -48,7 +50,7 @@ export function HomeShortcuts({ shortcuts }: { shortcuts: Shortcut[] }) {
           onPress={() => navigation.navigate(shortcut.link)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <Image source={shortcut.icon} style={styles.icon} resizeMode="contain" />
+          <Picture source={shortcut.icon} style={styles.icon} fit="contain" />
           <Text style={styles.label}>{shortcut.label}</Text>
         </Pressable>
       ))}

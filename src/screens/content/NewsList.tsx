@@ -35,7 +35,12 @@ interface NewsCardProps {
   onOpen: (item: NewsItem) => void;
 }
 
-const NewsCard = memo(function NewsCard({ item, height, imgPosition, onOpen }: NewsCardProps) {
+export const NewsCard = memo(function NewsCard({
+  item,
+  height,
+  imgPosition,
+  onOpen,
+}: NewsCardProps) {
   const picture = item.img ? (
     <Picture source={item.img} style={styles.picture} fit="contain" />
   ) : (
@@ -74,6 +79,26 @@ const NewsCard = memo(function NewsCard({ item, height, imgPosition, onOpen }: N
     </Pressable>
   );
 });
+
+const PLACEHOLDER_COUNT = 3;
+
+/** Card-shaped grey frames standing where the first cards will be, while they are on their way. */
+export function NewsPlaceholders({ height }: { height: number }) {
+  return (
+    <View role="progressbar" aria-label="加载中" testID="news-placeholders">
+      {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
+        <View key={index} style={[styles.card, { height }]}>
+          <View style={styles.picturePart}>
+            <View style={styles.picture} />
+          </View>
+          <View style={styles.textPart}>
+            <View style={styles.placeholderLine} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 const sayNoMore = () => showToast('info', '没有更多内容了', 1);
 
@@ -182,4 +207,5 @@ const styles = StyleSheet.create({
   },
   tagText: { fontSize: 11, color: colors.accent },
   time: { fontSize: 12, color: colors.textMuted },
+  placeholderLine: { height: 14, borderRadius: 4, backgroundColor: colors.placeholder },
 });

@@ -34,16 +34,17 @@ function Failure({ load, what, onRetry, style }: LoadGapProps & { style?: ViewSt
  */
 export function ListGap({
   empty = null,
+  loading = <LoadingPanel style={styles.top} />,
   ...props
-}: LoadGapProps & { empty?: ReactElement | null }) {
+}: LoadGapProps & {
+  empty?: ReactElement | null;
+  /** What stands there while the load is on its way; the indicator unless given. */
+  loading?: ReactElement;
+}) {
   if (props.load.refreshing || props.load.status === 'failed') {
     return (
       <View style={styles.listArea}>
-        {props.load.refreshing ? (
-          <LoadingPanel style={styles.top} />
-        ) : (
-          <Failure {...props} style={styles.top} />
-        )}
+        {props.load.refreshing ? loading : <Failure {...props} style={styles.top} />}
       </View>
     );
   }

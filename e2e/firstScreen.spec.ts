@@ -1,0 +1,145 @@
+import { devices, type Page, type Request } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { apiLogin, member, storeSignedInUser } from './support';
+
+const phone = { ...devices['iPhone 13'], locale: 'zh-CN' };
+const HOME_INFO = '/api/QuorviBus/HomePageR';
+const isFirstNews = (request: Request) => {
+  const url = new URL(request.url());
+  return (
+    url.pathname === '/api/QuorviBus/GetInformation' && url.searchParams.get('PageNum') === '1'
+  );
+};
+const isHomeInfo = (request: Request) => new URL(request.url()).pathname === HOME_INFO;
+
+/** Where the heading over the news stands: the app draws it where the page drew it before. */
+const headingTop = async (page: Page) =>
+  (await page.getByText('热门新闻', { exact: true }).boundingBox())?.y;
+
+test('the page carries the signed-out first screen before any script runs, draws the first banner and news cards before the bundle runs, and the app takes it over where it stands, with the answers the page asked for', async ({
+  browser,
+  page,
+}) => {
+  const withoutScripts = await browser.newContext({ ...phone, javaScriptEnabled: false });
+  const still = await withoutScripts.newPage();
+  await still.goto('/');
+  const shell = still.locator('#first-screen');
+  await expect(shell.getByText('首页', { exact: true })).toBeVisible();
+  for (const label of ['主页', '直播', '资讯', '策略', '我的', '老师', '战队收益', '热门新闻']) {
+    await expect(shell.getByText(label, { exact: true })).toBeVisible();
+  }
+  // The carousel's frame is as wide as the page and half as high, as the app draws it.
+  const carousel = await shell.locator('[data-first-carousel]').boundingBox();
+  expect(carousel?.width).toBe(phone.viewport.width);
+  expect(carousel?.height).toBeCloseTo(phone.viewport.width / 2, 0);
+  // Card-shaped frames stand where the news will be.
+  await expect(shell.locator('[aria-label="加载中"]')).toBeVisible();
+  await still.screenshot({ path: 'test-results/screens/first-screen-no-script.png' });
+  const shellHeading = await headingTop(still);
+  await withoutScripts.close();
+
+  const asked: Request[] = [];
+  page.on('request', (request) => {
+    if (isHomeInfo(request) || isFirstNews(request)) asked.push(request);
+  });
+  // Held back, the app's bundle has not run: the page's own script has drawn the first banner.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', (route) =>
+    held.then(() => route.continue()),
+  );
+  // The bundle's first script notes whether the banner had been drawn when the bundle started.
+  await page.route('**/_expo/static/js/web/__expo-metro-runtime-*.js', async (route) => {
+    const response = await route.fetch();
+    const note =
+      'window.bannerBeforeBundle = document.querySelector("#first-screen [data-first-carousel] img")?.complete === true;';
+    await route.fulfill({ response, body: `${note}\n${await response.text()}` });
+  });
+  // The app's cards in the frame where the prerendered screen goes: never back to placeholders.
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (document.getElementById('first-screen')) return;
+      watch.disconnect();
+      (window as unknown as { cardsAtTakeOver: number }).cardsAtTakeOver =
+        document.querySelectorAll('#root [data-testid="news-card"]').length;
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true }),
+    );
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const earlyBanner = page.locator('#first-screen [data-first-carousel] img');
+  await expect(earlyBanner).toBeVisible();
+  expect(await earlyBanner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  );
+  const earlySrc = await earlyBanner.getAttribute('src');
+  // Its first long task would hold back the answers and the banner: the bundle runs after them.
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { bannerBeforeBundle: boolean }).bannerBeforeBundle,
+    ),
+  ).toBe(true);
+  // The first hot-news cards are drawn from the page's own answer, where the app draws them.
+  const earlyCards = page.locator('#first-screen').getByTestId('news-card');
+  await expect(earlyCards).toHaveCount(3);
+  const earlyTitles = await earlyCards.getByTestId('news-card-title').allInnerTexts();
+  const earlyBox = await earlyCards.first().boundingBox();
+  await page.screenshot({ path: 'test-results/screens/first-screen-early-banner.png' });
+  release();
+
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await expect(page.getByTestId('carousel-picture').first()).toBeVisible();
+  expect(await headingTop(page)).toBe(shellHeading);
+  const cards = page.getByTestId('home-news').getByTestId('news-card');
+  expect((await cards.getByTestId('news-card-title').allInnerTexts()).slice(0, 3)).toEqual(
+    earlyTitles,
+  );
+  expect(await cards.first().boundingBox()).toEqual(earlyBox);
+  expect(
+    await page.evaluate(() => (window as unknown as { cardsAtTakeOver: number }).cardsAtTakeOver),
+  ).toBeGreaterThan(0);
+
+  // Each home request went out once, from the page: the app took its answers.
+  expect(asked.filter(isHomeInfo)).toHaveLength(1);
+  expect(asked.filter(isFirstNews)).toHaveLength(1);
+  // The first banner was fetched as soon as its answer named it.
+  const banner = await page.getByTestId('carousel-picture').first().getAttribute('src');
+  expect(banner).toBe(earlySrc);
+  await expect(page.locator(`link[rel="preload"][as="image"][href="${banner}"]`)).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/screens/first-screen-taken-over.png' });
+});
+
+test('a failed early request is asked again by the app', async ({ page, guard }) => {
+  guard.allowConsoleError(/ERR_FAILED/);
+  let asked = 0;
+  // The first request for the news is the page's own, which runs before the app.
+  await page.route(
+    (url) => url.pathname === '/api/QuorviBus/GetInformation',
+    (route) => (++asked === 1 ? route.abort('failed') : route.continue()),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
+  expect(asked).toBe(2);
+});
+
+test('a signed-in start shows the signed-in home, never the signed-out one', async ({ page }) => {
+  const token = await apiLogin(member.phone, member.password);
+  await storeSignedInUser(page, { phone: member.phone, token });
+  // Whatever the page showed of the signed-out screen would be in the page by its first paint.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { shellAtStart: boolean }).shellAtStart =
+        document.getElementById('first-screen') !== null;
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('shortcut-VIP')).toBeVisible();
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { shellAtStart: boolean }).shellAtStart),
+  ).toBe(false);
+  await page.screenshot({ path: 'test-results/screens/first-screen-signed-in.png' });
+});

@@ -1,0 +1,132 @@
+// Runs in the page as it is read, before the bundle: it starts the home requests, keeps them where
+// the app takes them (src/api/earlyAnswers.ts), and preloads the first banner and covers once the
+// answers name them; the banner and the first news cards are drawn in the prerendered screen,
+// where the app draws them too.
+// The bundle is loaded after that has been painted (or after `waitMs` at most): its first long task
+// would otherwise hold the answers and the banner back until it ends, and its download would share
+// the connection with the banner's.
+// The page inlines this function's source.
+export function earlyScript({
+  key,
+  userKey,
+  shellId,
+  bannerIn,
+  cardsIn,
+  requests,
+  bundle,
+  waitMs,
+}) {
+  let started = false;
+  const startBundle = () => {
+    if (started) return;
+    started = true;
+    // The app draws into the root element, which follows this script.
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', appendBundle);
+    } else {
+      appendBundle();
+    }
+  };
+  const appendBundle = () => {
+    for (const src of bundle) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  };
+  let token = '';
+  try {
+    const user = JSON.parse(localStorage.getItem(userKey) || 'null');
+    if (user && typeof user.token === 'string') token = user.token;
+  } catch {
+    // no stored user: signed out
+  }
+  const isHome = location.pathname === '/';
+  // The prerendered screen is the signed-out home: any other start draws without it.
+  if (!isHome || token) document.getElementById(shellId).remove();
+  if (!isHome) {
+    startBundle();
+    return;
+  }
+  setTimeout(startBundle, waitMs);
+  const pending = (window[key] = {});
+  const preload = (href) => {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    document.head.appendChild(link);
+  };
+  // Settles once the banner has loaded or failed.
+  const drawBanner = (frame, href) =>
+    new Promise((settle) => {
+      const banner = document.createElement('img');
+      banner.onload = banner.onerror = settle;
+      banner.src = href;
+      banner.alt = '';
+      banner.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover';
+      frame.appendChild(banner);
+    });
+  const text = (value) => (value == null ? '' : String(value));
+  // The day of a local date-time as the card shows it; any other form is left to the app.
+  const dayOf = (value) => /^(\d{4}-\d{2}-\d{2})(?:[ T][\d:.]+)?$/.exec(text(value))?.[1] ?? '';
+  const drawCards = ({ html, marks, fields }, records) => {
+    const place = document.querySelector(cardsIn);
+    if (!place || records.length === 0) return;
+    const template = document.createElement('template');
+    template.innerHTML = html;
+    const list = document.createElement('div');
+    list.className = place.className;
+    for (const record of records) {
+      const card = template.content.firstElementChild.cloneNode(true);
+      const leaves = [...card.querySelectorAll('*')].filter((node) => !node.childElementCount);
+      leaves.find((node) => node.textContent === marks.title).textContent = text(
+        record[fields.title],
+      );
+      const tag = leaves.find((node) => node.textContent === marks.tag).parentElement;
+      const footer = tag.parentElement;
+      footer.lastElementChild.textContent = dayOf(record[fields.time]);
+      const tagText = text(record[fields.tag]);
+      if (tagText) tag.firstElementChild.textContent = tagText;
+      else tag.replaceWith(document.createElement('div'));
+      const picture = card.querySelector('img');
+      const cover = text(record[fields.picture]);
+      if (cover) picture.src = cover;
+      else picture.style.visibility = 'hidden';
+      list.appendChild(card);
+    }
+    place.replaceWith(list);
+  };
+  const drawn = requests.map(({ url, pictures, cards }) => {
+    const answer = fetch(url, { headers: { token } }).then((response) =>
+      response.ok ? response.text() : null,
+    );
+    pending[url] = { token, answer };
+    return answer
+      .then((body) => {
+        const data = JSON.parse(body).Data;
+        const records = pictures.list ? data[pictures.list] : data;
+        const shown = [];
+        const first = records.slice(0, pictures.count);
+        if (cards)
+          drawCards(
+            cards,
+            first.filter((record) => record && text(record[cards.fields.id])),
+          );
+        for (const record of first) {
+          const href = record && record[pictures.field];
+          if (typeof href !== 'string' || !href) continue;
+          preload(href);
+          const frame = pictures.isBanner && document.querySelector(bannerIn);
+          if (frame) shown.push(drawBanner(frame, href));
+        }
+        return Promise.all(shown);
+      })
+      .catch(() => {
+        // an answer without pictures preloads none
+      });
+  });
+  // After the next paint: a frame, then a task.
+  Promise.all(drawn).then(() => requestAnimationFrame(() => setTimeout(startBundle)));
+}
