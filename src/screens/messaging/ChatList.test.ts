@@ -1,4 +1,4 @@
-import { ChatList, type FlushScheduler } from './ChatList';
+import { ChatList, ROWS_PER_UPDATE, type FlushScheduler } from './ChatList';
 import type { ChatMessage } from './chatTypes';
 
 /** A message from the cloud with id `M<time>`, sent at `time`. */
@@ -210,6 +210,52 @@ describe('ChatList', () => {
       // The dropped ones can come back through the history.
       list.addHistory([cloud(101)], 101, 299);
       expect(ids()).toEqual(['M300', 'M299', 'M101']);
+    });
+  });
+
+  describe('under a flood', () => {
+    /** Ids of the messages sent at `from` up to `to`, newest first. */
+    const idsOf = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, index) => `M${to - index}`);
+    const receive = (list: ChatList, from: number, to: number) => {
+      for (let time = from; time <= to; time++) list.receive(cloud(time));
+    };
+
+    test('kept busy, an update draws only the newest arrivals it can show over the rows drawn before; scrolling back draws every message', () => {
+      const { list, frame, ids } = setup({ max: 100, initial: [] });
+      receive(list, 1, 3);
+      frame();
+      // One busy update alone is drawn whole.
+      const first = 3 + ROWS_PER_UPDATE + 5;
+      receive(list, 4, first);
+      frame();
+      expect(ids()).toEqual(idsOf(1, first));
+
+      const second = first + ROWS_PER_UPDATE + 5;
+      receive(list, first + 1, second);
+      frame();
+      expect(ids()).toEqual([...idsOf(second - ROWS_PER_UPDATE + 1, second), ...idsOf(1, first)]);
+
+      // Fewer go on top of what is drawn.
+      receive(list, second + 1, second + 2);
+      frame();
+      expect(ids()).toEqual([
+        ...idsOf(second - ROWS_PER_UPDATE + 1, second + 2),
+        ...idsOf(1, first),
+      ]);
+
+      list.setHeld(true);
+      expect(ids()).toEqual(idsOf(1, second + 2));
+    });
+
+    test.each([
+      ['without batching', 0, 2 * ROWS_PER_UPDATE],
+      ['with batching, a screenful at a time', undefined, ROWS_PER_UPDATE],
+    ])('%s every message is drawn', (_, batchMs, count) => {
+      const { list, frame, ids } = setup({ max: 100, initial: [], batchMs });
+      receive(list, 1, count);
+      frame();
+      expect(ids()).toEqual(idsOf(1, count));
     });
   });
 
