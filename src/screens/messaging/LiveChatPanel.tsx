@@ -33,6 +33,7 @@ const renderNoDay = () => null;
 export function LiveChatPanel({ onSendGift, ...chat }: LiveChatPanelProps) {
   const [isGiftPanelOpen, setIsGiftPanelOpen] = useState(false);
 
+  const closeGiftPanel = useCallback(() => setIsGiftPanelOpen(false), []);
   const onSelectGift = useCallback(
     (gift: GiftItem) => {
       setIsGiftPanelOpen(false);
@@ -64,11 +65,7 @@ export function LiveChatPanel({ onSendGift, ...chat }: LiveChatPanelProps) {
       renderDay={renderNoDay}
       renderActions={renderGiftButton}
     >
-      <GiftPanel
-        active={isGiftPanelOpen}
-        onClose={() => setIsGiftPanelOpen(false)}
-        onSelect={onSelectGift}
-      />
+      <GiftPanel active={isGiftPanelOpen} onClose={closeGiftPanel} onSelect={onSelectGift} />
     </ChatView>
   );
 }
