@@ -121,6 +121,8 @@ describe('LiveChatPanel', () => {
     fireEvent.press(more);
     expect(onLoadHistory).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: '加载更多' })).toBeBusy();
+    // The spinner says what it is doing.
+    expect(screen.getByLabelText('正在加载')).toBeTruthy();
     await act(async () => page.resolve());
     expect(screen.getByRole('button', { name: '加载更多' })).not.toBeBusy();
 
