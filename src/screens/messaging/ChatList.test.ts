@@ -221,31 +221,31 @@ describe('ChatList', () => {
       for (let time = from; time <= to; time++) list.receive(cloud(time));
     };
 
-    test('kept busy, an update draws only the newest arrivals it can show over the rows drawn before; scrolling back draws every message', () => {
+    test('kept busy, the third update on draws only the newest arrivals it can show over the rows drawn before; scrolling back draws every message', () => {
       const { list, frame, ids } = setup({ max: 100, initial: [] });
       receive(list, 1, 3);
       frame();
-      // One busy update alone is drawn whole.
-      const first = 3 + ROWS_PER_UPDATE + 5;
-      receive(list, 4, first);
-      frame();
-      expect(ids()).toEqual(idsOf(1, first));
+      // A busy moment is drawn whole.
+      let first = 3;
+      for (let update = 1; update <= 2; update++) {
+        receive(list, first + 1, first + ROWS_PER_UPDATE + 5);
+        first += ROWS_PER_UPDATE + 5;
+        frame();
+        expect(ids()).toEqual(idsOf(1, first));
+      }
 
-      const second = first + ROWS_PER_UPDATE + 5;
-      receive(list, first + 1, second);
+      const third = first + ROWS_PER_UPDATE + 5;
+      receive(list, first + 1, third);
       frame();
-      expect(ids()).toEqual([...idsOf(second - ROWS_PER_UPDATE + 1, second), ...idsOf(1, first)]);
+      expect(ids()).toEqual([...idsOf(third - ROWS_PER_UPDATE + 1, third), ...idsOf(1, first)]);
 
       // Fewer go on top of what is drawn.
-      receive(list, second + 1, second + 2);
+      receive(list, third + 1, third + 2);
       frame();
-      expect(ids()).toEqual([
-        ...idsOf(second - ROWS_PER_UPDATE + 1, second + 2),
-        ...idsOf(1, first),
-      ]);
+      expect(ids()).toEqual([...idsOf(third - ROWS_PER_UPDATE + 1, third + 2), ...idsOf(1, first)]);
 
       list.setHeld(true);
-      expect(ids()).toEqual(idsOf(1, second + 2));
+      expect(ids()).toEqual(idsOf(1, third + 2));
     });
 
     test.each([

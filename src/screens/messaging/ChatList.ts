@@ -37,6 +37,8 @@ export function batchScheduler(batchMs?: number): FlushScheduler {
  * soon as the reader scrolls back.
  */
 export const ROWS_PER_UPDATE = 10;
+/** Updates in a row that bring more than `ROWS_PER_UPDATE` before a chat counts as kept busy. */
+const BUSY_UPDATES = 3;
 
 export interface ChatListOptions {
   initial?: ChatMessage[];
@@ -63,8 +65,8 @@ export class ChatList {
   private messages: ChatMessage[];
   /** The drawn rows while some arrived ones are left out of them; none: every message is drawn. */
   private cut: readonly ChatMessage[] | undefined;
-  /** The last update brought more than `ROWS_PER_UPDATE`. */
-  private wasBusy = false;
+  /** Updates in a row, up to the last, that brought more than `ROWS_PER_UPDATE`. */
+  private busyUpdates = 0;
   /** Arrived and not yet shown, oldest first. */
   private pending: ChatMessage[] = [];
   /** Keys of every message shown or pending. */
@@ -229,7 +231,7 @@ export class ChatList {
 
   /**
    * Shows what waits; while held only the unseen count changes. On the batch cadence (`mayCut`), a
-   * chat kept busy (a second update in a row bringing more than `ROWS_PER_UPDATE`) draws only the
+   * chat kept busy (`BUSY_UPDATES` in a row bringing more than `ROWS_PER_UPDATE`) draws only the
    * newest arrivals over the rows drawn before, until the reader scrolls back.
    */
   private flush(alwaysEmit = false, mayCut = false) {
@@ -241,9 +243,8 @@ export class ChatList {
     }
     const arrived = this.pending.reverse();
     const drawn = this.cut ?? this.messages;
-    const isBusy = arrived.length > ROWS_PER_UPDATE;
-    const isCut = mayCut && (this.cut !== undefined || (isBusy && this.wasBusy));
-    this.wasBusy = isBusy;
+    this.busyUpdates = arrived.length > ROWS_PER_UPDATE ? this.busyUpdates + 1 : 0;
+    const isCut = mayCut && (this.cut !== undefined || this.busyUpdates >= BUSY_UPDATES);
     this.messages = arrived.concat(this.messages);
     this.pending = [];
     this.trim();
