@@ -263,7 +263,8 @@ test.describe('live room', () => {
         return oldest.isVisible();
       })
       .toBe(true);
-    await expect(rowWith(page, '历史消息10')).toHaveCount(0);
+    // Every page came once: each earlier message is in the chat, none twice.
+    await expect(chatRows(page).filter({ hasText: /历史消息\d+$/ })).toHaveCount(60);
     await page.screenshot({ path: 'test-results/screens/room-history-start.png' });
   });
 

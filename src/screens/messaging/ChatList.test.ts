@@ -1,4 +1,4 @@
-import { ChatList, type FlushScheduler } from './ChatList';
+import { ChatList, ROWS_PER_UPDATE, type FlushScheduler } from './ChatList';
 import type { ChatMessage } from './chatTypes';
 
 /** A message from the cloud with id `M<time>`, sent at `time`. */
@@ -210,6 +210,52 @@ describe('ChatList', () => {
       // The dropped ones can come back through the history.
       list.addHistory([cloud(101)], 101, 299);
       expect(ids()).toEqual(['M300', 'M299', 'M101']);
+    });
+  });
+
+  describe('under a flood', () => {
+    /** Ids of the messages sent at `from` up to `to`, newest first. */
+    const idsOf = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, index) => `M${to - index}`);
+    const receive = (list: ChatList, from: number, to: number) => {
+      for (let time = from; time <= to; time++) list.receive(cloud(time));
+    };
+
+    test('kept busy, the third update on draws only the newest arrivals it can show over the rows drawn before; scrolling back draws every message', () => {
+      const { list, frame, ids } = setup({ max: 100, initial: [] });
+      receive(list, 1, 3);
+      frame();
+      // A busy moment is drawn whole.
+      let first = 3;
+      for (let update = 1; update <= 2; update++) {
+        receive(list, first + 1, first + ROWS_PER_UPDATE + 5);
+        first += ROWS_PER_UPDATE + 5;
+        frame();
+        expect(ids()).toEqual(idsOf(1, first));
+      }
+
+      const third = first + ROWS_PER_UPDATE + 5;
+      receive(list, first + 1, third);
+      frame();
+      expect(ids()).toEqual([...idsOf(third - ROWS_PER_UPDATE + 1, third), ...idsOf(1, first)]);
+
+      // Fewer go on top of what is drawn.
+      receive(list, third + 1, third + 2);
+      frame();
+      expect(ids()).toEqual([...idsOf(third - ROWS_PER_UPDATE + 1, third + 2), ...idsOf(1, first)]);
+
+      list.setHeld(true);
+      expect(ids()).toEqual(idsOf(1, third + 2));
+    });
+
+    test.each([
+      ['without batching', 0, 2 * ROWS_PER_UPDATE],
+      ['with batching, a screenful at a time', undefined, ROWS_PER_UPDATE],
+    ])('%s every message is drawn', (_, batchMs, count) => {
+      const { list, frame, ids } = setup({ max: 100, initial: [], batchMs });
+      receive(list, 1, count);
+      frame();
+      expect(ids()).toEqual(idsOf(1, count));
     });
   });
 

@@ -4,7 +4,7 @@ import type { ChatMessage } from './chatTypes';
 export const MAX_CHAT_MESSAGES = 500;
 
 export interface ChatListSnapshot {
-  /** Newest first. */
+  /** Newest first: those drawn, which in a flood leave out what scrolled past unseen. */
   messages: readonly ChatMessage[];
   hasHistory: boolean;
   /** Messages that arrived while the reader was scrolled away from the newest ones. */
@@ -31,6 +31,15 @@ export function batchScheduler(batchMs?: number): FlushScheduler {
   };
 }
 
+/**
+ * The most arrived rows one update of a busy chat draws: more than a chat shows at once, so the
+ * newest always fill it in order. The others would scroll out of sight at once; they are drawn as
+ * soon as the reader scrolls back.
+ */
+export const ROWS_PER_UPDATE = 10;
+/** Updates in a row that bring more than `ROWS_PER_UPDATE` before a chat counts as kept busy. */
+const BUSY_UPDATES = 3;
+
 export interface ChatListOptions {
   initial?: ChatMessage[];
   /** The history cursor at first (ms). */
@@ -54,6 +63,10 @@ export class ChatList {
   /** The time of the next history page's newest possible message. */
   historyTime: number;
   private messages: ChatMessage[];
+  /** The drawn rows while some arrived ones are left out of them; none: every message is drawn. */
+  private cut: readonly ChatMessage[] | undefined;
+  /** Updates in a row, up to the last, that brought more than `ROWS_PER_UPDATE`. */
+  private busyUpdates = 0;
   /** Arrived and not yet shown, oldest first. */
   private pending: ChatMessage[] = [];
   /** Keys of every message shown or pending. */
@@ -143,6 +156,7 @@ export class ChatList {
     if (this.isDisposed || fromTime !== this.historyTime) return;
     const fresh = this.unique(page);
     this.messages = this.messages.concat(fresh);
+    this.cut = undefined;
     if (nextTime !== undefined) this.historyTime = nextTime;
     this.hasHistory = true;
     this.emit();
@@ -183,6 +197,7 @@ export class ChatList {
     }
     for (const message of dropped) this.forget(message);
     this.messages = sequence.slice(0, shownCount).reverse();
+    this.cut = undefined;
     this.pending = sequence.slice(shownCount);
     if (dropped.length > 0) this.followDropped(dropped);
     this.trim();
@@ -193,7 +208,8 @@ export class ChatList {
   setHeld(isHeld: boolean): void {
     if (this.isDisposed || isHeld === this.isHeld) return;
     this.isHeld = isHeld;
-    if (isHeld) return;
+    // Reading earlier messages, every one of them is drawn.
+    if (isHeld) return this.drawAll();
     this.unseen = 0;
     this.flush(true);
   }
@@ -209,21 +225,41 @@ export class ChatList {
     if (this.cancelFlush) return;
     this.cancelFlush = this.schedule(() => {
       this.cancelFlush = undefined;
-      this.flush(this.isHeld);
+      this.flush(this.isHeld, true);
     });
   }
 
-  /** Shows what waits; while held only the unseen count changes. */
-  private flush(alwaysEmit = false) {
+  /**
+   * Shows what waits; while held only the unseen count changes. On the batch cadence (`mayCut`), a
+   * chat kept busy (`BUSY_UPDATES` in a row bringing more than `ROWS_PER_UPDATE`) draws only the
+   * newest arrivals over the rows drawn before, until the reader scrolls back.
+   */
+  private flush(alwaysEmit = false, mayCut = false) {
     this.cancelFlush?.();
     this.cancelFlush = undefined;
     if (this.isHeld || this.pending.length === 0) {
       if (alwaysEmit) this.emit();
       return;
     }
-    this.messages = this.pending.reverse().concat(this.messages);
+    const arrived = this.pending.reverse();
+    const drawn = this.cut ?? this.messages;
+    this.busyUpdates = arrived.length > ROWS_PER_UPDATE ? this.busyUpdates + 1 : 0;
+    const isCut = mayCut && (this.cut !== undefined || this.busyUpdates >= BUSY_UPDATES);
+    this.messages = arrived.concat(this.messages);
     this.pending = [];
     this.trim();
+    this.cut = isCut
+      ? arrived
+          .slice(0, ROWS_PER_UPDATE)
+          .concat(drawn.filter((message) => this.keys.has(keyOf(message))))
+      : undefined;
+    this.emit();
+  }
+
+  /** Draws every message again, those a flood left out included. */
+  private drawAll() {
+    if (this.cut === undefined) return;
+    this.cut = undefined;
     this.emit();
   }
 
@@ -270,7 +306,11 @@ export class ChatList {
   }
 
   private makeSnapshot(): ChatListSnapshot {
-    return { messages: this.messages, hasHistory: this.hasHistory, unseen: this.unseen };
+    return {
+      messages: this.cut ?? this.messages,
+      hasHistory: this.hasHistory,
+      unseen: this.unseen,
+    };
   }
 
   private emit() {

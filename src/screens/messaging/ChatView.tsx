@@ -1,7 +1,24 @@
-import { useCallback, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { FlatList } from 'react-native-gesture-handler';
-import { GiftedChat, type IMessage, type SendProps } from 'react-native-gifted-chat';
+import {
+  GiftedChat,
+  type IMessage,
+  type LoadEarlierMessagesProps,
+  type SendProps,
+} from 'react-native-gifted-chat';
 import type { ScrollEvent } from 'react-native-reanimated';
 
 import { randomUuid } from '../../platform/uuid';
@@ -43,6 +60,12 @@ export interface ChatViewProps extends ExtraChatProps {
   /** The reader went away from the newest messages (true) or came back to them (false). */
   onReadingChange?: (isAway: boolean) => void;
   maxLength: number;
+  /**
+   * Draws a message's row on its own, in place of the chat's bubbles and day lines. The rows then
+   * sit in one cell of the list and follow the messages by themselves: as messages arrive only the
+   * new rows are drawn, not the list, the input bar or the rows drawn before.
+   */
+  renderRow?: (message: ChatMessage) => ReactElement;
   /** Names the message list, for tests and measurements. */
   listTestID?: string;
   /** Drawn over the chat, such as the gift sheet. */
@@ -53,6 +76,58 @@ const renderSend = (props: SendProps<ChatMessage>) => <SendButton {...props} />;
 /** Texts are plain text: digits, addresses and mail addresses are not made links. */
 const PLAIN_TEXT = { url: false, email: false, phone: false, hashtag: false, mention: false };
 const listKeyOf = (message: ChatMessage) => message.listKey ?? message._id;
+const renderLoadEarlier = ({ isLoading, onPress }: LoadEarlierMessagesProps) => (
+  <LoadEarlierButton isLoading={isLoading} onPress={onPress} />
+);
+/** Drawn again only when something other than the messages changes, where rows follow by themselves. */
+const StableChat = memo(GiftedChat<ChatMessage>);
+
+const NO_MESSAGES: ChatMessage[] = [];
+/** The list's only item when the rows draw themselves: the cell that holds them. */
+const ROWS_CELL: ChatMessage[] = [
+  { _id: 'rows', text: '', createdAt: 0, user: { _id: 2, name: '', avatar: '' } },
+];
+
+interface MessageFeed {
+  get: () => readonly ChatMessage[];
+  subscribe: (listener: () => void) => () => void;
+  set: (messages: readonly ChatMessage[]) => void;
+}
+
+/** The messages last handed to the chat, for the rows that follow them. */
+function messageFeed(initial: readonly ChatMessage[]): MessageFeed {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set: (messages) => {
+      if (messages === current) return;
+      current = messages;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+/** Every message's row, oldest at the top; a row already drawn is drawn again only if it changed. */
+const FeedRows = memo(function FeedRows({
+  feed,
+  renderRow,
+}: {
+  feed: MessageFeed;
+  renderRow: (message: ChatMessage) => ReactElement;
+}) {
+  const messages = useSyncExternalStore(feed.subscribe, feed.get);
+  const rows: ReactElement[] = [];
+  for (let index = messages.length - 1; index >= 0; index--) {
+    const message = messages[index]!;
+    rows.push(<Fragment key={listKeyOf(message)}>{renderRow(message)}</Fragment>);
+  }
+  return <View>{rows}</View>;
+});
 
 /** A chat list with the newest at the bottom, "load more" at the top and the input bar. */
 export function ChatView({
@@ -65,10 +140,13 @@ export function ChatView({
   onReadingChange,
   maxLength,
   listTestID,
+  renderRow,
   children,
   ...chatProps
 }: ChatViewProps) {
   const [isLoading, setIsLoading] = useState(false);
+  const [feed] = useState(() => messageFeed(messages));
+  useLayoutEffect(() => feed.set(messages), [feed, messages]);
   const [isAway, setIsAway] = useState(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const isLoadingRef = useRef(false);
@@ -144,8 +222,17 @@ export function ChatView({
       maxToRenderPerBatch: 10,
       initialNumToRender: 15,
       updateCellsBatchingPeriod: 100,
+      ...(renderRow && {
+        data: ROWS_CELL,
+        renderItem: () => <FeedRows feed={feed} renderRow={renderRow} />,
+      }),
     }),
-    [onScroll, listTestID],
+    [onScroll, listTestID, renderRow, feed],
+  );
+
+  const textInputProps = useMemo(
+    () => ({ placeholder: '请输入', maxLength, accessibilityLabel: '输入消息' }),
+    [maxLength],
   );
 
   const loadEarlierMessagesProps = useMemo(
@@ -155,18 +242,16 @@ export function ChatView({
 
   return (
     <View style={styles.frame}>
-      <GiftedChat<ChatMessage>
+      <StableChat
         {...chatProps}
-        messages={messages as ChatMessage[]}
+        messages={renderRow ? NO_MESSAGES : (messages as ChatMessage[])}
         user={user}
         onSend={handleSend}
         messageIdGenerator={randomUuid}
         messagesContainerRef={listRef as never}
         listProps={listProps}
         loadEarlierMessagesProps={loadEarlierMessagesProps}
-        renderLoadEarlier={({ isLoading: busy, onPress }) => (
-          <LoadEarlierButton isLoading={busy} onPress={onPress} />
-        )}
+        renderLoadEarlier={renderLoadEarlier}
         renderFooter={renderSpacer}
         renderSend={renderSend}
         messageTextProps={PLAIN_TEXT}
@@ -175,7 +260,7 @@ export function ChatView({
         isScrollToBottomEnabled={false}
         locale="zh-cn"
         colorScheme="light"
-        textInputProps={{ placeholder: '请输入', maxLength, accessibilityLabel: '输入消息' }}
+        textInputProps={textInputProps}
       />
       {isAway ? <NewMessagesPill count={unseen} onPress={jumpToNewest} /> : null}
       {children}

@@ -23,7 +23,7 @@ import { ConnectionBanner } from './ConnectionBanner';
 import { CustomerChatSession, memberChatUser } from './CustomerChatSession';
 import { HistoryFailureBanner } from './HistoryFailureBanner';
 import { MAX_MESSAGE_TEXT } from './imMessages';
-import { useChatSession } from './useChatSession';
+import { useChatSession, useSessionState } from './useChatSession';
 
 const renderDay = ({ createdAt }: DayProps) => (
   <View style={styles.dayLine}>
@@ -61,10 +61,12 @@ function Greeting({ hours }: { hours?: string }) {
   );
 }
 
+const wholeState = <State,>(state: State) => state;
+
 /** The private conversation with customer service; on its route and in the live room's tab. */
 export const CustomerServiceChat = observer(function CustomerServiceChat() {
   const store = useStore();
-  const [session, { chat, isConnectionDown, hasHistoryFailed }] = useChatSession(
+  const session = useChatSession(
     () =>
       new CustomerChatSession({
         im: ImService.getInstance(),
@@ -74,8 +76,8 @@ export const CustomerServiceChat = observer(function CustomerServiceChat() {
         showFailure: (text) => showToast('fail', text),
         batchMs: config.chatBatchMs,
       }),
-    config.chatBatchMs !== 0,
   );
+  const { chat, isConnectionDown, hasHistoryFailed } = useSessionState(session, wholeState);
   const { data: hours } = useLoad(ImApi.getServiceHours, serviceHoursOf);
 
   return (

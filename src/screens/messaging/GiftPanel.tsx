@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -22,8 +22,8 @@ export interface GiftPanelProps {
 export const GIFT_PANEL_HEIGHT = 300;
 const MOVE_MS = 200;
 
-/** The sheet of gifts that slides up over the bottom of the chat. */
-export function GiftPanel({ active, onClose, onSelect }: GiftPanelProps) {
+/** The sheet of gifts that slides up over the bottom of the chat; drawn again only when it moves. */
+export const GiftPanel = memo(function GiftPanel({ active, onClose, onSelect }: GiftPanelProps) {
   const offset = useSharedValue(active ? 0 : GIFT_PANEL_HEIGHT);
   useEffect(() => {
     offset.value = withTiming(active ? 0 : GIFT_PANEL_HEIGHT, {
@@ -69,7 +69,7 @@ export function GiftPanel({ active, onClose, onSelect }: GiftPanelProps) {
       </View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sheet: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { deferred } from '../../testing/deferred';
@@ -22,22 +22,26 @@ const message = (id: string, text: string, user: Partial<ChatUser>): ChatMessage
 
 async function renderPanel(props: Partial<LiveChatPanelProps> = {}) {
   const handlers = { onSend: jest.fn(), onSendGift: jest.fn() };
-  render(
+  const panel = (changed: Partial<LiveChatPanelProps>) => (
     <LiveChatPanel
       messages={[]}
       user={me}
       onLoadHistory={async () => {}}
       {...handlers}
-      {...props}
-    />,
+      {...changed}
+    />
   );
+  const { rerender } = render(panel(props));
   // The chat draws its list once its frame has a height.
   await act(async () => {
     fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
     });
   });
-  return handlers;
+  return {
+    ...handlers,
+    update: (changed: Partial<LiveChatPanelProps>) => rerender(panel(changed)),
+  };
 }
 
 const colourOf = (testId: string, index = 0) =>
@@ -88,6 +92,18 @@ describe('LiveChatPanel', () => {
     expect(screen.getAllByTestId('live-chat-row')).toHaveLength(2);
   });
 
+  test('arriving messages go below those drawn before: the rows read in order, oldest at the top', async () => {
+    const first = [message('m2', '二', {}), message('m1', '一', {})];
+    const { update } = await renderPanel({ messages: first });
+    const texts = () =>
+      screen
+        .getAllByTestId('live-chat-bubble')
+        .map((bubble) => within(bubble).getByText(/./).props.children);
+    expect(texts()).toEqual(['一', '二']);
+    act(() => update({ messages: [message('m3', '三', {}), ...first] }));
+    expect(texts()).toEqual(['一', '二', '三']);
+  });
+
   test('a system note is drawn apart, without badge or bubble', async () => {
     await renderPanel({
       messages: [{ ...message('sys-1', '欢迎小明来到直播间！', {}), system: true }],
@@ -105,6 +121,8 @@ describe('LiveChatPanel', () => {
     fireEvent.press(more);
     expect(onLoadHistory).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: '加载更多' })).toBeBusy();
+    // The spinner says what it is doing.
+    expect(screen.getByLabelText('正在加载')).toBeTruthy();
     await act(async () => page.resolve());
     expect(screen.getByRole('button', { name: '加载更多' })).not.toBeBusy();
 

@@ -1,7 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import type { MessageProps } from 'react-native-gifted-chat';
 
 import { chatColors } from '../../theme/chat';
 import type { ChatMessage, ChatUser, GiftItem } from './chatTypes';
@@ -23,16 +22,14 @@ export interface LiveChatPanelProps {
 
 export const LIVE_INPUT_LIMIT = 100;
 
-const renderRow = ({ currentMessage }: MessageProps<ChatMessage>) => (
-  <LiveChatRow message={currentMessage} />
-);
 // The live chat shows no dates or times.
-const renderNoDay = () => null;
+const renderRow = (message: ChatMessage) => <LiveChatRow message={message} />;
 
 /** The live room's chat: rows by chat level, the input bar with its gift button, the gift sheet. */
 export function LiveChatPanel({ onSendGift, ...chat }: LiveChatPanelProps) {
   const [isGiftPanelOpen, setIsGiftPanelOpen] = useState(false);
 
+  const closeGiftPanel = useCallback(() => setIsGiftPanelOpen(false), []);
   const onSelectGift = useCallback(
     (gift: GiftItem) => {
       setIsGiftPanelOpen(false);
@@ -60,15 +57,10 @@ export function LiveChatPanel({ onSendGift, ...chat }: LiveChatPanelProps) {
       {...chat}
       maxLength={LIVE_INPUT_LIMIT}
       listTestID="live-chat-list"
-      renderMessage={renderRow}
-      renderDay={renderNoDay}
+      renderRow={renderRow}
       renderActions={renderGiftButton}
     >
-      <GiftPanel
-        active={isGiftPanelOpen}
-        onClose={() => setIsGiftPanelOpen(false)}
-        onSelect={onSelectGift}
-      />
+      <GiftPanel active={isGiftPanelOpen} onClose={closeGiftPanel} onSelect={onSelectGift} />
     </ChatView>
   );
 }

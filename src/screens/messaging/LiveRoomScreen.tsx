@@ -35,9 +35,10 @@ import { CustomerServiceChat } from './CustomerServiceChat';
 import { GiftNoticeBoard, type GiftNoticeBoardHandle } from './GiftNoticeBoard';
 import { LiveChatPanel } from './LiveChatPanel';
 import { LiveClock } from './LiveClock';
+import type { ChatUser } from './chatTypes';
 import { roomChatUser } from './liveRoomMessages';
-import { LiveRoomSession } from './LiveRoomSession';
-import { useChatSession } from './useChatSession';
+import { LiveRoomSession, type LiveRoomState } from './LiveRoomSession';
+import { useChatSession, useSessionState } from './useChatSession';
 import { useRoomRecords } from './useRoomRecords';
 
 type RoomPage = 'chat' | 'lecturer' | 'customer';
@@ -67,7 +68,33 @@ const tabOptions: TabDescriptor<RoomTab> = {
   labelStyle: { fontSize: 15, fontWeight: 'normal', margin: 0 },
 };
 
-const ChatPanel = memo(LiveChatPanel);
+const readChat = (state: LiveRoomState) => state.chat;
+const readTotalMember = (state: LiveRoomState) => state.totalMember;
+const readIsConnectionDown = (state: LiveRoomState) => state.isConnectionDown;
+
+/** The room's chat, the one part drawn again as messages arrive. */
+const RoomChat = memo(function RoomChat({
+  session,
+  user,
+}: {
+  session: LiveRoomSession;
+  user: ChatUser;
+}) {
+  const chat = useSessionState(session, readChat);
+  const onReadingChange = useCallback((isAway: boolean) => session.list.setHeld(isAway), [session]);
+  return (
+    <LiveChatPanel
+      messages={chat.messages}
+      hasHistory={chat.hasHistory}
+      unseen={chat.unseen}
+      user={user}
+      onSend={session.onSend}
+      onSendGift={session.onSendGift}
+      onLoadHistory={session.loadHistory}
+      onReadingChange={onReadingChange}
+    />
+  );
+});
 
 /** The live room: the stream, then the chat, the lecturer and customer service under tabs. */
 export const LiveRoomScreen = observer(function LiveRoomScreen() {
@@ -78,7 +105,7 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
   const streamUrl = textOf(studio.SowingUrlrtmp);
 
   const board = useRef<GiftNoticeBoardHandle>(null);
-  const [session, { chat, totalMember, isConnectionDown }] = useChatSession(() => {
+  const session = useChatSession(() => {
     const room = new LiveRoomSession({
       im: ImService.getInstance(),
       api: ImApi,
@@ -89,7 +116,9 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
     });
     room.onGift = (notice) => board.current?.addGift(notice);
     return room;
-  }, config.chatBatchMs !== 0);
+  });
+  const totalMember = useSessionState(session, readTotalMember);
+  const isConnectionDown = useSessionState(session, readIsConnectionDown);
 
   const { width } = useWindowDimensions();
   const [tabIndex, setTabIndex] = useState(0);
@@ -109,7 +138,6 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
     () => roomChatUser({ id, name, photo, chatLevel }),
     [id, name, photo, chatLevel],
   );
-  const onReadingChange = useCallback((isAway: boolean) => session.list.setHeld(isAway), [session]);
 
   // The screen hides the navigator's header: without a stream the way back must stay.
   if (!streamUrl) {
@@ -148,16 +176,7 @@ export const LiveRoomScreen = observer(function LiveRoomScreen() {
         </View>
         {isConnectionDown ? <ConnectionBanner /> : null}
         <View style={styles.chat}>
-          <ChatPanel
-            messages={chat.messages}
-            hasHistory={chat.hasHistory}
-            unseen={chat.unseen}
-            user={chatUser}
-            onSend={session.onSend}
-            onSendGift={session.onSendGift}
-            onLoadHistory={session.loadHistory}
-            onReadingChange={onReadingChange}
-          />
+          <RoomChat session={session} user={chatUser} />
           <GiftNoticeBoard ref={board} />
         </View>
       </View>

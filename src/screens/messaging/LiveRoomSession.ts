@@ -56,6 +56,9 @@ export const MEMBER_COUNT_BONUS = 150;
 const MEMBER_POLL_MIN_MS = 1000;
 const MEMBER_POLL_MAX_MS = 11_000;
 
+/** The messages the live room keeps: every one is drawn, older ones come back with "load more". */
+const LIVE_ROOM_MESSAGES = 100;
+
 /**
  * One visit to the live room: joins its chat room, keeps the member count, reads the history,
  * receives and sends messages and gifts. Once closed it changes nothing and joins nothing.
@@ -78,6 +81,7 @@ export class LiveRoomSession extends ChatSession<LiveRoomState> {
       list: {
         initial: [welcomeMessage(deps.member().name, openedAt, random)],
         historyTime: openedAt,
+        maxMessages: LIVE_ROOM_MESSAGES,
         batchMs: deps.batchMs,
         schedule: deps.schedule,
       },

@@ -19,7 +19,7 @@ export function LoadEarlierButton({ isLoading, onPress }: LoadEarlierButtonProps
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {isLoading ? (
-        <ActivityIndicator size="small" color={colors.textInverse} />
+        <ActivityIndicator size="small" color={colors.textInverse} aria-label="正在加载" />
       ) : (
         <Text style={styles.text}>加载更多</Text>
       )}

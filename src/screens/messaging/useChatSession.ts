@@ -1,28 +1,40 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { ChatSession, ChatSessionState } from './ChatSession';
 
 type OpenableSession = ChatSession<ChatSessionState> & { open(): unknown };
+type StateOf<Session extends OpenableSession> = ReturnType<Session['getState']>;
+
+/** A chat session for as long as the screen is open: opened once drawn, closed once gone. */
+export function useChatSession<Session extends OpenableSession>(create: () => Session): Session {
+  const [session] = useState(create);
+  useEffect(() => {
+    void session.open();
+    return () => session.close();
+  }, [session]);
+  return session;
+}
+
+const readFrom = <Session extends OpenableSession, Value>(
+  session: Session,
+  read: (state: StateOf<Session>) => Value,
+) => read(session.getState() as StateOf<Session>);
 
 /**
- * A chat session for as long as the screen is open, and its state as it changes. While the chat
- * batches its messages its updates are transitions, which React draws in slices, so a busy room
- * leaves the screen responsive; without batching each update is drawn on its own.
+ * One part of a session's state, as it changes, with plain updates (not transitions): the list
+ * gathers incoming messages on its own cadence so each update is drawn whole, at once. `read`
+ * must be stable; a component whose part is unchanged is not drawn again.
  */
-export function useChatSession<Session extends OpenableSession>(
-  create: () => Session,
-  isBatched: boolean,
-): [Session, ReturnType<Session['getState']>] {
-  const [session] = useState(create);
-  const [state, setState] = useState(session.getState);
+export function useSessionState<Session extends OpenableSession, Value>(
+  session: Session,
+  read: (state: StateOf<Session>) => Value,
+): Value {
+  const [value, setValue] = useState(() => readFrom(session, read));
   useEffect(() => {
-    const update = () => setState(session.getState());
-    const unsubscribe = session.subscribe(isBatched ? () => startTransition(update) : update);
-    void session.open();
-    return () => {
-      unsubscribe();
-      session.close();
-    };
-  }, [session, isBatched]);
-  return [session, state as ReturnType<Session['getState']>];
+    const update = () => setValue(readFrom(session, read));
+    // What changed between the first drawing and the subscription.
+    update();
+    return session.subscribe(update);
+  }, [session, read]);
+  return value;
 }
