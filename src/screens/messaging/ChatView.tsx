@@ -21,6 +21,7 @@ import {
 } from 'react-native-gifted-chat';
 import type { ScrollEvent } from 'react-native-reanimated';
 
+import { sharedValue } from '../../platform/sharedValue';
 import { randomUuid } from '../../platform/uuid';
 import { colors } from '../../theme';
 import type { ChatMessage, ChatUser } from './chatTypes';
@@ -88,29 +89,8 @@ const ROWS_CELL: ChatMessage[] = [
   { _id: 'rows', text: '', createdAt: 0, user: { _id: 2, name: '', avatar: '' } },
 ];
 
-interface MessageFeed {
-  get: () => readonly ChatMessage[];
-  subscribe: (listener: () => void) => () => void;
-  set: (messages: readonly ChatMessage[]) => void;
-}
-
 /** The messages last handed to the chat, for the rows that follow them. */
-function messageFeed(initial: readonly ChatMessage[]): MessageFeed {
-  let current = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => current,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set: (messages) => {
-      if (messages === current) return;
-      current = messages;
-      for (const listener of listeners) listener();
-    },
-  };
-}
+type MessageFeed = ReturnType<typeof sharedValue<readonly ChatMessage[]>>;
 
 /** Every message's row, oldest at the top; a row already drawn is drawn again only if it changed. */
 const FeedRows = memo(function FeedRows({
@@ -145,7 +125,7 @@ export function ChatView({
   ...chatProps
 }: ChatViewProps) {
   const [isLoading, setIsLoading] = useState(false);
-  const [feed] = useState(() => messageFeed(messages));
+  const [feed] = useState(() => sharedValue<readonly ChatMessage[]>(messages));
   useLayoutEffect(() => feed.set(messages), [feed, messages]);
   const [isAway, setIsAway] = useState(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
