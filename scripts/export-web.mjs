@@ -3,14 +3,11 @@
 // Usage: node scripts/export-web.mjs [output-dir] [--source-maps]
 import { execFileSync } from 'node:child_process';
 import { realpathSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { prerenderShell } from './shell/prerender.mjs';
-
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-// The project's own toolchain, also for the blank app under bench/, which has no packages of its own.
-const expoCli = join(repoRoot, 'node_modules', '.bin', 'expo');
+import { expoCli, repoRoot } from './toolchain.mjs';
 
 export const TREE_SHAKING_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-const expoCli = join(repoRoot, 'node_modules', '.bin', 'expo');
+import { expoCli, repoRoot } from '../toolchain.mjs';
+
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 const CAROUSEL = 'data-testid="home-carousel"';
