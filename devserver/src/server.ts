@@ -19,6 +19,7 @@ import * as liveRoutes from './routes/live';
 import * as orderRoutes from './routes/orders';
 import * as teacherRoutes from './routes/teachers';
 import * as wechatRoutes from './routes/wechat';
+import { readInputs, SCHEMA_CHECKER } from './schemas';
 import { mediaDir, type Settings } from './settings';
 import { createSmsService } from './sms';
 
@@ -120,12 +121,13 @@ export async function startBackend(
       `${fileBase}${pathUnderFileServer.startsWith('/') ? '' : '/'}${pathUnderFileServer}`,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ajv: SCHEMA_CHECKER });
   await app.register(cors, {
     origin: true,
     allowedHeaders: ['Content-Type', 'token'],
     methods: ['GET', 'POST', 'OPTIONS'],
   });
+  app.addHook('preValidation', readInputs);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)));
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, request, reply) => {
     if (error.validation) {
