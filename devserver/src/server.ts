@@ -104,9 +104,13 @@ export async function startBackend(
   options: BackendOptions = {},
 ): Promise<RunningBackend> {
   const log = withLogFile(options.log ?? ((line: string) => console.log(line)), settings.logFile);
-  const files = await startFileServer(settings);
-  const fileBase = settings.publicBase || localUrl(files, 'http');
+  // a damaged database stops the start before anything listens
   const db = openDatabase(settings.dbPath, settings);
+  const files = await startFileServer(settings).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
+  const fileBase = settings.publicBase || localUrl(files, 'http');
   const isDevelopment = settings.mode === 'development';
   const sms = createSmsService(db, (phone, code) => {
     // the one place a code may be printed: the developer's console, never in production
