@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { createContentSchema, seedContent } from './content/schema';
@@ -59,12 +59,53 @@ function createAccountSchema(db: Db): void {
   `);
 }
 
-/** Opens (creating and seeding when new) the backend's database. */
+const isDamage = (error: unknown): error is InstanceType<Database.SqliteError> =>
+  error instanceof Database.SqliteError &&
+  (error.code.startsWith('SQLITE_CORRUPT') || error.code === 'SQLITE_NOTADB');
+
+/** The refusal to serve a damaged database: what is wrong with which file, and the ways out. */
+function damaged(dbPath: string, findings: string): Error {
+  return new Error(
+    [
+      `database ${dbPath} is damaged, so the backend does not start on it: ${findings}`,
+      'Ways out:',
+      '  npm run backend -- --fresh   start on a new database in a temporary directory, with QV_DB_PATH unset (this file stays as it is)',
+      `  put a good copy in its place: stop the backend, remove ${dbPath}-wal and ${dbPath}-shm, copy the saved file over ${dbPath}`,
+      `  start over: delete ${dbPath} with its -wal and -shm files, and a new database is made and seeded`,
+    ].join('\n'),
+  );
+}
+
+/**
+ * Refuses with `damaged` a database file that is not whole (a log cut short, a page overwritten),
+ * as SQLite's check of its pages finds. The check reads only, so a damaged file and its log stay
+ * as they were for whoever looks into them.
+ */
+function checkPages(dbPath: string): void {
+  if (!existsSync(dbPath)) return;
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  let findings: string;
+  try {
+    const rows = db.pragma('quick_check(3)') as { quick_check: string }[];
+    findings = rows
+      .flatMap((row) => row.quick_check.split('\n'))
+      .filter((line) => line.trim() !== '' && !line.startsWith('***'))
+      .join('; ');
+  } catch (error) {
+    throw isDamage(error) ? damaged(dbPath, error.message) : error;
+  } finally {
+    db.close();
+  }
+  if (findings !== 'ok') throw damaged(dbPath, findings);
+}
+
+/** Opens (creating and seeding when new) the backend's database; a damaged one is refused. */
 export function openDatabase(
   dbPath: string,
   settings: Settings = loadSettings([], process.env),
 ): Db {
   mkdirSync(path.dirname(dbPath), { recursive: true });
+  checkPages(dbPath);
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   // an answered write is on disk: this build's WAL default (NORMAL) survives a killed process

@@ -11,6 +11,13 @@ export function isLoopback(address: string | undefined): boolean {
   return isIPv4(ipv4) ? ipv4.startsWith('127.') : address === '::1';
 }
 
+/** A `Host` of one of the names that reach this machine and no other, with or without a port. */
+const THIS_MACHINE = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+/** Whether a `Host` header names this machine; a page can choose the name, not what it means. */
+export const namesThisMachine = (host: string | undefined): boolean =>
+  host !== undefined && THIS_MACHINE.test(host);
+
 function hostOf(origin: string): string | null {
   try {
     return new URL(origin).host;
@@ -22,15 +29,22 @@ function hostOf(origin: string): string | null {
 /**
  * An onRequest hook for what only this machine's developer may use (`what` names it in the
  * refusal): other machines are refused unless the operator allows them, and so are pages of
- * other sites, which a browser on this machine would otherwise let read the answers.
+ * other sites, which a browser on this machine would otherwise let read the answers. A page of
+ * another site whose name was pointed at this machine (DNS rebinding) sends its own name as the
+ * `Host`, so only this machine's own names are taken.
  */
 export function localOnly(settings: Settings, what: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!settings.devAllowRemote && !isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send(fail(`${what}仅限本机访问`, 403));
+    if (!settings.devAllowRemote) {
+      if (!isLoopback(request.socket.remoteAddress)) {
+        return reply.code(403).send(fail(`${what}仅限本机访问`, 403));
+      }
+      if (!namesThisMachine(request.headers.host)) {
+        return reply.code(403).send(fail(`${what}仅限以 localhost、127.0.0.1 或 [::1] 访问`, 403));
+      }
     }
     const origin = request.headers.origin;
-    if (origin !== undefined && hostOf(origin) !== request.headers.host) {
+    if (origin !== undefined && hostOf(origin) !== request.headers.host?.toLowerCase()) {
       return reply.code(403).send(fail(`${what}不接受其他站点的请求`, 403));
     }
   };

@@ -19,6 +19,7 @@ import * as liveRoutes from './routes/live';
 import * as orderRoutes from './routes/orders';
 import * as teacherRoutes from './routes/teachers';
 import * as wechatRoutes from './routes/wechat';
+import { readInputs, SCHEMA_CHECKER } from './schemas';
 import { mediaDir, type Settings } from './settings';
 import { createSmsService } from './sms';
 
@@ -103,9 +104,13 @@ export async function startBackend(
   options: BackendOptions = {},
 ): Promise<RunningBackend> {
   const log = withLogFile(options.log ?? ((line: string) => console.log(line)), settings.logFile);
-  const files = await startFileServer(settings);
-  const fileBase = settings.publicBase || localUrl(files, 'http');
+  // a damaged database stops the start before anything listens
   const db = openDatabase(settings.dbPath, settings);
+  const files = await startFileServer(settings).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
+  const fileBase = settings.publicBase || localUrl(files, 'http');
   const isDevelopment = settings.mode === 'development';
   const sms = createSmsService(db, (phone, code) => {
     // the one place a code may be printed: the developer's console, never in production
@@ -120,12 +125,13 @@ export async function startBackend(
       `${fileBase}${pathUnderFileServer.startsWith('/') ? '' : '/'}${pathUnderFileServer}`,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ajv: SCHEMA_CHECKER });
   await app.register(cors, {
     origin: true,
     allowedHeaders: ['Content-Type', 'token'],
     methods: ['GET', 'POST', 'OPTIONS'],
   });
+  app.addHook('preValidation', readInputs);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)));
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, request, reply) => {
     if (error.validation) {

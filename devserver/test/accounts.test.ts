@@ -1,5 +1,7 @@
+import jpeg from 'jpeg-js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { demoMembers } from '../src/seed/users';
 import { startTestBackend, type TestBackend } from './harness';
@@ -7,6 +9,31 @@ import { startTestBackend, type TestBackend } from './harness';
 // a 1x1 PNG
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** A PNG chunk: length, type, data and the CRC of type and data. */
+function pngChunk(type: string, data: Buffer): Buffer {
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+/** A black greyscale PNG of `width` by `height` pixels, whatever its size deflates to. */
+function grayPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample; colour type 0 (grey), no interlace
+  const rows = Buffer.alloc((width + 1) * height); // each row: filter 0, then its pixels
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 let backend: TestBackend;
 let phoneSerial = 700_000_000;
@@ -295,6 +322,81 @@ describe('pay password', () => {
   });
 });
 
+describe('names', () => {
+  // each is refused by registration and by the profile, and a name kept before stays
+  const refusedNames = [
+    { name: 'a lone surrogate', sent: '\ud800' },
+    { name: 'a lone surrogate between letters', sent: '张\udc00三' },
+    { name: 'a control character', sent: '张\u0007三' },
+    { name: 'a line break', sent: '张\n三' },
+    { name: 'only a zero-width space', sent: '\u200b' },
+    { name: 'only invisible characters', sent: '\u200b\u2060\ufeff\u3164\u2800' },
+    { name: 'only a direction override', sent: '\u202e' },
+  ];
+  // what is sent, and the name that is kept and shown
+  const keptNames = [
+    { name: 'a right-to-left override', sent: '\u202eexe.gnp', kept: 'exe.gnp' },
+    { name: 'isolates and embeddings', sent: '\u2067张\u202b三\u202c\u2069', kept: '张三' },
+    { name: 'spaces around it', sent: '  李四  ', kept: '李四' },
+    {
+      name: 'an emoji joined with zero-width joiners',
+      sent: '👨\u200d👩\u200d👧',
+      kept: '👨\u200d👩\u200d👧',
+    },
+  ];
+
+  const register = async (Name: string) => {
+    const phone = newPhone();
+    const SortCode = await sendCode(phone);
+    const answer = await backend.api('/api/Account/ZhuCe', {
+      body: { Name, Password: 'secret-1', SortCode, Phone: phone },
+    });
+    return { answer, phone };
+  };
+
+  test('registration refuses a name that is not text or shows nothing', async () => {
+    for (const { name, sent } of refusedNames) {
+      const { answer } = await register(sent);
+      assert.equal(answer.body.Code, 1, name);
+      assert.match(answer.body.Message, /用户名/, name);
+    }
+  });
+
+  test('registration keeps a name without its direction controls', async () => {
+    for (const { name, sent, kept } of keptNames) {
+      const { answer, phone } = await register(sent);
+      assert.equal(answer.body.Code, 0, `${name}: ${answer.body.Message}`);
+      const token = await backend.login(phone, 'secret-1');
+      const info = await backend.api('/api/QuorviBusTwo/GetKeHu', { token });
+      assert.equal(info.body.Data.Name, kept, name);
+    }
+  });
+
+  test('the profile refuses such a name and keeps the one it had, and strips direction controls', async () => {
+    const token = await backend.login(level1!.phone, level1!.password);
+    const nameNow = async () =>
+      (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data.Name as string;
+    const before = await nameNow();
+    for (const { name, sent } of refusedNames) {
+      const answer = await backend.api('/api/QuorviBus/UpdateUserInfo', {
+        token,
+        body: { Name: sent },
+      });
+      assert.equal(answer.body.Code, 1, name);
+      assert.match(answer.body.Message, /昵称/, name);
+      assert.equal(await nameNow(), before, name);
+    }
+    for (const { name, sent, kept } of keptNames) {
+      const answer = await backend.api('/api/QuorviBus/UpdateUserInfo', {
+        token,
+        body: { Name: sent },
+      });
+      assert.equal(answer.body.Code, 0, `${name}: ${answer.body.Message}`);
+      assert.equal(await nameNow(), kept, name);
+    }
+  });
+});
+
 describe('profile and avatar', () => {
   test('an uploaded avatar is served by the file server and saved with the nickname', async () => {
     const token = await backend.login(level0!.phone, level0!.password);
@@ -327,6 +429,32 @@ describe('profile and avatar', () => {
     assert.deepEqual([kept.Photo, kept.Name], [address, '再改一次']);
   });
 
+  const goodJpeg = jpeg.encode(
+    { width: 4, height: 3, data: Buffer.alloc(4 * 3 * 4, 0x80) },
+    80,
+  ).data;
+  const goodPng = grayPng(4, 3);
+  const junk = Buffer.alloc(100, 0x5a);
+  const sofAt = goodJpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  const claimedJpeg = Buffer.from(goodJpeg);
+  claimedJpeg.writeUInt16BE(4000, sofAt + 5); // height, then width, in the frame header
+  claimedJpeg.writeUInt16BE(5000, sofAt + 7);
+  const damagedPng = Buffer.from(goodPng);
+  damagedPng.writeUInt8(damagedPng.readUInt8(goodPng.length - 20) ^ 0xff, goodPng.length - 20);
+
+  test('a PNG and a JPEG that decode are stored as sent', async () => {
+    const token = await backend.login(level0!.phone, level0!.password);
+    for (const picture of [goodPng, goodJpeg]) {
+      const upload = await backend.api('/api/ImageUpload/UploadBase64', {
+        token,
+        body: { file: picture.toString('base64'), PathFlag: '' },
+      });
+      assert.equal(upload.status, 200, upload.body.Message);
+      const served = await fetch(upload.body.data);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), picture);
+    }
+  });
+
   const badUploads = [
     {
       name: 'text that is not an image',
@@ -337,7 +465,22 @@ describe('profile and avatar', () => {
       name: 'an image over 2 MB',
       file: Buffer.alloc(2 * 1024 * 1024 + 10, 0xff).toString('base64'),
     },
-  ];
+    { name: "a PNG's signature and junk", file: Buffer.concat([goodPng.subarray(0, 8), junk]) },
+    { name: "a JPEG's start and junk", file: Buffer.concat([goodJpeg.subarray(0, 3), junk]) },
+    { name: 'a PNG cut short', file: goodPng.subarray(0, goodPng.length - 20) },
+    { name: 'a JPEG cut short', file: goodJpeg.subarray(0, goodJpeg.length / 2) },
+    { name: 'a PNG with a damaged byte', file: damagedPng },
+    {
+      // decodes, but to 80 MB of pixels from 20 kB of upload
+      name: 'a PNG of 5000 by 4000 pixels',
+      file: grayPng(5000, 4000),
+      message: '图片尺寸过大',
+    },
+    { name: 'a JPEG claiming 5000 by 4000 pixels', file: claimedJpeg, message: '图片尺寸过大' },
+  ].map((bad) => ({
+    ...bad,
+    file: typeof bad.file === 'string' ? bad.file : bad.file.toString('base64'),
+  }));
   for (const bad of badUploads) {
     test(`the upload refuses ${bad.name}`, async () => {
       const token = await backend.login(level0!.phone, level0!.password);
@@ -347,6 +490,7 @@ describe('profile and avatar', () => {
       });
       assert.equal(answer.status, 400);
       assert.equal(answer.body.data, null);
+      if (bad.message) assert.equal(answer.body.Message, bad.message);
     });
   }
 

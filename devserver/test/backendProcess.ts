@@ -34,19 +34,32 @@ export function startBackendProcess(
         QV_IM_PORT: '0',
         ...env,
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
   const exited = new Promise((resolve) => child.once('exit', resolve));
   return new Promise((resolve, reject) => {
     let printed = '';
+    // what it says on stderr before it has started goes with the failure to start, if it fails
+    let complaints = '';
+    let isStarted = false;
+    child.stderr!.on('data', (chunk: Buffer) => {
+      if (isStarted) process.stderr.write(chunk);
+      else complaints += chunk.toString();
+    });
     child.stdout!.on('data', (chunk: Buffer) => {
       printed += chunk.toString();
       const api = /application server\s+(\S+)/.exec(printed);
       const im = /messaging server\s+(\S+)/.exec(printed);
-      if (api && im) resolve({ child, apiUrl: api[1]!, imUrl: im[1]!, exited });
+      if (api && im && !isStarted) {
+        isStarted = true;
+        process.stderr.write(complaints);
+        resolve({ child, apiUrl: api[1]!, imUrl: im[1]!, exited });
+      }
     });
-    void exited.then((code) => reject(new Error(`the backend exited (${code}): ${printed}`)));
+    void exited.then((code) =>
+      reject(new Error(`the backend exited (${code}): ${printed}${complaints}`)),
+    );
   });
 }
 

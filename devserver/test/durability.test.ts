@@ -1,9 +1,23 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
+import { openDatabase } from '../src/db';
+import { loadSettings } from '../src/settings';
 import { call, startBackendProcess, type BackendProcess } from './backendProcess';
 
 const MEMBER = { phone: '13800000003', password: 'quorvi003' };
@@ -106,5 +120,91 @@ test('a killed backend keeps every registration and payment it acknowledged', as
   } finally {
     running?.child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+const PAGE_SIZE = 4096;
+
+/** `length` bytes of junk over the file at `offset`. */
+function overwrite(file: string, offset: number, length: number): void {
+  const junk = Buffer.from(Array.from({ length }, (_, i) => (i * 7 + 3) & 0xff));
+  const fd = openSync(file, 'r+');
+  writeSync(fd, junk, 0, length, offset);
+  closeSync(fd);
+}
+
+/**
+ * The log cut back to an earlier commit after the file had taken in a later one, as when the log
+ * is truncated under a running backend: the pages the earlier commit wrote are read from the log,
+ * the rest from the file, as the later commit left them.
+ */
+function cutLog(seeded: string, dbPath: string): void {
+  const work = `${seeded}.work`;
+  copyFileSync(seeded, work);
+  const db = new Database(work);
+  db.pragma('wal_autocheckpoint = 0');
+  db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)');
+  const insert = db.prepare('INSERT INTO notes (body) VALUES (?)');
+  db.transaction(() => {
+    for (let i = 0; i < 2000; i += 1) insert.run('a'.repeat(300));
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.exec('UPDATE notes SET body = upper(body)');
+  const earlierCommitEnds = statSync(`${work}-wal`).size;
+  db.exec('DELETE FROM notes WHERE id % 3 != 0');
+  db.pragma('wal_checkpoint(PASSIVE)');
+  copyFileSync(work, dbPath);
+  writeFileSync(`${dbPath}-wal`, readFileSync(`${work}-wal`).subarray(0, earlierCommitEnds));
+  db.close();
+}
+
+describe('a damaged database is refused at the start, with the file and the ways out named', () => {
+  const damages: [string, (seeded: string, dbPath: string) => void][] = [
+    ['its log cut back to an earlier commit', cutLog],
+    [
+      'a page overwritten',
+      (seeded, dbPath) => {
+        copyFileSync(seeded, dbPath);
+        overwrite(dbPath, 2 * PAGE_SIZE + 8, PAGE_SIZE - 8);
+      },
+    ],
+    [
+      'its header overwritten',
+      (seeded, dbPath) => {
+        copyFileSync(seeded, dbPath);
+        overwrite(dbPath, 0, 100);
+      },
+    ],
+  ];
+  for (const [name, damage] of damages) {
+    test(name, async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'quorvi-damaged-'));
+      try {
+        const seeded = path.join(dir, 'seeded.db');
+        openDatabase(seeded, loadSettings([], {})).close();
+        const dbPath = path.join(dir, 'quorvi.db');
+        damage(seeded, dbPath);
+        const files = [dbPath, `${dbPath}-wal`].filter((file) => existsSync(file));
+        const damagedBytes = files.map((file) => readFileSync(file));
+        const refusal = await startBackendProcess(dbPath).then(
+          (running) => {
+            running.child.kill('SIGKILL');
+            return 'it started and served the damaged database';
+          },
+          (error: Error) => error.message,
+        );
+        assert.match(refusal, /^the backend exited \(1\)/);
+        assert.ok(refusal.includes(`database ${dbPath} is damaged`), refusal);
+        assert.match(refusal, /--fresh/);
+        assert.match(refusal, /good copy/);
+        // left as it was, for whoever looks into it
+        assert.deepEqual(
+          files.map((file) => readFileSync(file)),
+          damagedBytes,
+        );
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
   }
 });

@@ -3,8 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { startTestBackend, type TestBackend } from './harness';
 
-/** What a field holds: a whole number, a text, or a list of whole numbers. */
-type Kind = 'whole' | 'text' | 'list';
+/**
+ * What a field holds: a whole number, one that may also be left blank (an empty text, or null in
+ * a body), a text, or a list of whole numbers.
+ */
+type Kind = 'whole' | 'blankable' | 'text' | 'list';
 
 interface Endpoint {
   /** input the endpoint takes; each row changes one field of it */
@@ -88,11 +91,11 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'GET /api/RongCloud/GetServiceHours': {},
   'GET /api/RongCloud/GetMessageChatRooms': {
     valid: { roomId: 'quorvi_live_room', senttime: '0', RecordNum: '20' },
-    fields: { roomId: 'text', senttime: 'whole', RecordNum: 'whole' },
+    fields: { roomId: 'text', senttime: 'blankable', RecordNum: 'whole' },
   },
   'GET /api/RongCloud/GetRongYunMessage': {
     valid: { fromUserId: '10000002', toUserId: '10000001', senttime: '0', RecordNum: '20' },
-    fields: { fromUserId: 'text', toUserId: 'text', senttime: 'whole', RecordNum: 'whole' },
+    fields: { fromUserId: 'text', toUserId: 'text', senttime: 'blankable', RecordNum: 'whole' },
   },
   'GET /api/QuorviBusTwo/GetPeiZhi': {
     valid: { EnumConfigType: '0' },
@@ -106,7 +109,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'GET /api/QuorviBusTwo/GetDingYue': {},
   'POST /api/QuorviBusTwo/CreateVipOrder': {
     valid: { Id: 1, EnumTopUpType: 0, EnumType: 1, ConfigId: 1, Amount: '99' },
-    fields: { Id: 'whole', EnumTopUpType: 'whole', EnumType: 'whole', ConfigId: 'whole' },
+    fields: { Id: 'blankable', EnumTopUpType: 'whole', EnumType: 'whole', ConfigId: 'blankable' },
   },
   'POST /api/QuorviBus/createSubOrder': {
     valid: { TeacherIdList: [1], EnumTopUpType: 0 },
@@ -168,7 +171,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'GET /console/api/conversations/:userId': {
     params: { userId: '10000002' },
     valid: { before: '0' },
-    fields: { userId: 'text', before: 'whole' },
+    fields: { userId: 'text', before: 'blankable' },
   },
   'POST /console/api/conversations/:userId': {
     params: { userId: '10000002' },
@@ -183,17 +186,57 @@ const HUGE = '922337203685477580';
 const LONG = 'x'.repeat(5000);
 const OVERSIZED_BODY = `{"a":"${'x'.repeat(6 * 1024 * 1024)}"}`;
 
-// a query holds texts (a key given twice: a list); a body holds JSON
+/** A JSON number written as it is, such as one past what a double holds ("1e309"). */
+class JsonLiteral {
+  constructor(readonly text: string) {}
+}
+
+/** `value` as JSON, its literals written as they are. */
+function jsonOf(value: unknown): string {
+  const literals: string[] = [];
+  const json = JSON.stringify(value, (_key, member: unknown) =>
+    member instanceof JsonLiteral ? `\u0000${literals.push(member.text) - 1}` : member,
+  );
+  return json.replace(/"\\u0000(\d+)"/g, (_, index: string) => literals[Number(index)]!);
+}
+
+// a query holds texts (a key given twice: a list), where a whole number is written in digits only
+const BAD_QUERY_WHOLE: [string, unknown][] = [
+  ['NaN', 'NaN'],
+  ['negative', '-1'],
+  ['fraction', '1.5'],
+  ['huge', HUGE],
+  ['letters', 'abc'],
+  ['repeated', ['1', '2']],
+  ['past what a double holds', '1e309'],
+  ['negative past what a double holds', '-1e309'],
+  ['an exponent', '1e0'],
+  ['hexadecimal', '0x1'],
+  ['signed', '+1'],
+  ['spaced', ' 1'],
+];
+
+// a body holds JSON, each field of its own type: nothing is converted
+const BAD_BODY_WHOLE: [string, unknown][] = [
+  ['NaN', 'NaN'],
+  ['negative', -1],
+  ['fraction', 1.5],
+  ['huge', Number(HUGE)],
+  ['letters', 'abc'],
+  ['an object', {}],
+  ['two values', [1, 2]],
+  ['a list of one', [0]],
+  ['a text of digits', '1'],
+  ['a text past what a double holds', '1e309'],
+  ['past what a double holds', new JsonLiteral('1e309')],
+  ['negative past what a double holds', new JsonLiteral('-1e309')],
+  ['a truth value', true],
+];
+
 const BAD_VALUES: Record<'query' | 'body' | 'param', Record<Kind, [string, unknown][]>> = {
   query: {
-    whole: [
-      ['NaN', 'NaN'],
-      ['negative', '-1'],
-      ['fraction', '1.5'],
-      ['huge', HUGE],
-      ['letters', 'abc'],
-      ['repeated', ['1', '2']],
-    ],
+    whole: BAD_QUERY_WHOLE,
+    blankable: BAD_QUERY_WHOLE,
     text: [
       ['repeated', ['a', 'b']],
       ['over-long', LONG],
@@ -201,30 +244,29 @@ const BAD_VALUES: Record<'query' | 'body' | 'param', Record<Kind, [string, unkno
     list: [],
   },
   body: {
-    whole: [
-      ['NaN', 'NaN'],
-      ['negative', -1],
-      ['fraction', 1.5],
-      ['huge', Number(HUGE)],
-      ['letters', 'abc'],
-      ['an object', {}],
-      ['two values', [1, 2]],
-    ],
+    whole: [...BAD_BODY_WHOLE, ['null', null]],
+    blankable: BAD_BODY_WHOLE,
     text: [
       ['an object', { a: 1 }],
       ['two values', ['a', 'b']],
       ['over-long', LONG],
+      ['a number', 12],
+      ['a truth value', true],
+      ['null', null],
     ],
     list: [
       ['text', 'abc'],
+      ['one number', 1],
       ['NaN item', ['NaN']],
       ['negative item', [-1]],
       ['huge item', [Number(HUGE)]],
       ['object item', [{}]],
+      ['item a text of digits', ['1']],
+      ['item past what a double holds', [new JsonLiteral('1e309')]],
       ['a thousand items', Array.from({ length: 1000 }, (_, i) => i + 1)],
     ],
   },
-  param: { whole: [], text: [['over-long', LONG]], list: [] },
+  param: { whole: [], blankable: [], text: [['over-long', LONG]], list: [] },
 };
 
 interface Input {
@@ -345,8 +387,7 @@ describe('every endpoint answers bad input with a refusal, never a server error'
       const logged = backend.logLines.length;
       for (const row of rows.filter((one) => one.route === route)) {
         const payload =
-          row.input.rawBody ??
-          (row.input.body === undefined ? undefined : JSON.stringify(row.input.body));
+          row.input.rawBody ?? (row.input.body === undefined ? undefined : jsonOf(row.input.body));
         const answer = await backend.app.inject({
           method,
           url: urlOf(path, row.input),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { isLoopback } from '../src/localOnly';
+import { isLoopback, namesThisMachine } from '../src/localOnly';
 import { loadSettings } from '../src/settings';
 import { startTestBackend, type TestBackend } from './harness';
 
@@ -23,6 +23,29 @@ test('loopback peers are told from other machines', () => {
     [undefined, false],
   ];
   for (const [address, loopback] of peers) assert.equal(isLoopback(address), loopback, address);
+});
+
+test("only this machine's own names are taken as naming it", () => {
+  const hosts: [string | undefined, boolean][] = [
+    ['localhost', true],
+    ['localhost:8001', true],
+    ['LocalHost:8001', true],
+    ['127.0.0.1:8001', true],
+    ['[::1]:8001', true],
+    ['[::1]', true],
+    ['evil.test', false],
+    ['evil.test:8001', false],
+    ['localhost.evil.test', false],
+    ['127.0.0.1.nip.io', false],
+    ['evil.test@localhost', false],
+    ['localhost:8001/x', false],
+    ['192.168.1.20:8001', false],
+    ['', false],
+    [undefined, false],
+  ];
+  for (const [host, isThisMachine] of hosts) {
+    assert.equal(namesThisMachine(host), isThisMachine, host);
+  }
 });
 
 test('one setting, under its new and its earlier name, opens them to other machines', () => {
@@ -88,6 +111,37 @@ describe('development helpers and the console', () => {
         origin: 'http://elsewhere.example',
       });
       assert.equal(answer.statusCode, 403, `${route.method} ${route.url}`);
+    }
+  });
+
+  test('a page whose own name was pointed at this machine is refused every one of them', async () => {
+    // DNS rebinding: the page's name now resolves here, so its Origin matches its Host
+    const hosts: [string, boolean][] = [
+      ['evil.test:8001', false],
+      ['127.0.0.1.nip.io', false],
+      ['localhost:8001', true],
+      ['[::1]:8001', true],
+    ];
+    for (const route of guardedRoutes(backend)) {
+      for (const [host, isThisMachine] of hosts) {
+        const name = `${route.method} ${route.url} with Host ${host}`;
+        const headers = { host, origin: `http://${host}` };
+        const answer = await call(backend, route, '127.0.0.1', headers);
+        assert.equal(answer.statusCode === 403, !isThisMachine, name);
+        const allowed = await call(open, route, LAN_PEER, headers);
+        assert.notEqual(allowed.statusCode, 403, `${name}, allowed`);
+      }
+    }
+  });
+
+  test('the WeChat simulator answers whatever name the phone reached this machine by', async () => {
+    for (const url of forPhonesToo) {
+      const answer = await call(backend, { method: 'POST', url }, LAN_PEER, {
+        host: '192.168.1.5:8001',
+        origin: 'http://192.168.1.5:8001',
+      });
+      // refused for its content (no such prepay), not for where it came from
+      assert.notEqual(answer.statusCode, 403, url);
     }
   });
 

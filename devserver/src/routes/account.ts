@@ -16,6 +16,7 @@ import {
   verifySecret,
   type User,
 } from '../http';
+import { memberName, type NameProblem } from '../names';
 import { photoAddress, storedPhoto } from '../photos';
 import { bulkText, MAX_SHORT_LENGTH, text, withBody, withQuery, type Values } from '../schemas';
 import { saveAvatar } from '../uploads';
@@ -31,6 +32,19 @@ const MAX_LOGIN_FAILURES = 10;
 const TOO_MANY_PAY_FAILURES = '支付密码错误次数过多，请15分钟后再试';
 
 const WRONG_CODE = '验证码错误或已过期，请重新获取';
+
+const REGISTER_NAME_REFUSALS: Record<NameProblem, string> = {
+  empty: '请输入用户名',
+  'not text': '用户名含有无法显示的字符',
+  invisible: '用户名须含有可见的文字',
+  'too long': '用户名太长了',
+};
+const PROFILE_NAME_REFUSALS: Record<NameProblem, string> = {
+  empty: '昵称不能为空',
+  'not text': '昵称含有无法显示的字符',
+  invisible: '昵称须含有可见的文字',
+  'too long': '昵称太长了',
+};
 
 const short = () => text(MAX_SHORT_LENGTH);
 const sendCodeFields = { mobile: short() };
@@ -105,10 +119,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const body = request.body;
       const phone = body.Phone ?? '';
       const password = body.Password ?? '';
-      const name = (body.Name ?? '').trim();
       if (!PHONE.test(phone)) return fail('请输入正确的手机号');
-      if (name === '') return fail('请输入用户名');
-      if (name.length > MAX_TEXT_LENGTH) return fail('用户名太长了');
+      const named = memberName(body.Name ?? '');
+      if ('problem' in named) return fail(REGISTER_NAME_REFUSALS[named.problem]);
       const problem = passwordProblem(password);
       if (problem) return fail(problem);
       if (findUserByPhone(db, phone)) return fail('该手机号已注册，请直接登录');
@@ -119,7 +132,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       ).run(
         newUserId(ctx),
         phone,
-        name,
+        named.name,
         storedPhoto(ctx, body.Photo ?? '') ?? '',
         hashSecret(password),
         dateTimeText(ctx.settings.timeZone),
@@ -182,16 +195,19 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const user = requireUser(ctx, request, reply);
       if (!user) return reply;
       const body = request.body;
-      const name = body.Name === undefined ? user.name : body.Name.trim();
-      if (name === '') return fail('昵称不能为空');
-      if (name.length > MAX_TEXT_LENGTH) return fail('昵称太长了');
+      const named = body.Name === undefined ? { name: user.name } : memberName(body.Name);
+      if ('problem' in named) return fail(PROFILE_NAME_REFUSALS[named.problem]);
       let photo = user.photo;
       if (body.Photo !== undefined && body.Photo !== '') {
         const stored = storedPhoto(ctx, body.Photo);
         if (stored === null) return fail('头像地址无效，请重新上传');
         photo = stored;
       }
-      db.prepare('UPDATE users SET name = ?, photo = ? WHERE id = ?').run(name, photo, user.id);
+      db.prepare('UPDATE users SET name = ?, photo = ? WHERE id = ?').run(
+        named.name,
+        photo,
+        user.id,
+      );
       return ok();
     },
   );
@@ -202,7 +218,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     async (request, reply) => {
       const user = requireUser(ctx, request, reply);
       if (!user) return reply;
-      const saved = saveAvatar(ctx, user.id, request.body.file ?? '');
+      const saved = await saveAvatar(ctx, user.id, request.body.file ?? '');
       // this answer has no envelope: the address goes in `data`
       if (!saved.ok) return reply.code(400).send({ data: null, Message: saved.message });
       return { data: ctx.fileUrl(saved.path) };

@@ -20,6 +20,7 @@ import {
   MAX_SHORT_LENGTH,
   orBlank,
   text,
+  textOrNumber,
   whole,
   wholeList,
   withBody,
@@ -42,7 +43,8 @@ const vipOrderFields = {
   // a recharge sends both empty
   ConfigId: orBlank(whole()),
   Id: orBlank(whole()),
-  Amount: text(MAX_SHORT_LENGTH),
+  // a recharge sends the amount as typed, a plan its price as the plan list answered it
+  Amount: textOrNumber(MAX_SHORT_LENGTH),
 };
 const subOrderFields = { EnumTopUpType: whole(), TeacherIdList: wholeList(MAX_PRODUCTS_PER_ORDER) };
 const orderFields = { OrderId: text(MAX_SHORT_LENGTH) };
@@ -160,7 +162,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (payType !== WECHAT_PAY && payType !== BALANCE_PAY) return { refusal: '请选择支付方式' };
     if (kind === RECHARGE) {
       if (payType !== WECHAT_PAY) return { refusal: '充值仅支持微信支付' };
-      const cents = centsOf(body.Amount);
+      const cents = centsOf(body.Amount === undefined ? undefined : String(body.Amount));
       if (cents === null || cents <= 0) return { refusal: '请输入正确的充值金额' };
       if (cents > MAX_RECHARGE_CENTS) return { refusal: '单笔充值金额不能超过50000元' };
       return { order: { kind: 'recharge', payType, amountCents: cents } };
