@@ -101,7 +101,7 @@ describe('MineScreen', () => {
     expect(shownRows()).toEqual(['我的信息', '我的VIP', '我的订阅', '修改登录密码']);
     expect(screen.getByText('支付密码状态读取失败')).toBeTruthy();
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: '重试读取支付密码状态' })),
+      fireEvent.press(screen.getByRole('button', { name: '支付密码状态读取失败 重试' })),
     );
     expect(hasPayPwd).toHaveBeenCalledTimes(2);
     expect(shownRows()).toEqual([

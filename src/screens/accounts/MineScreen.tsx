@@ -163,7 +163,7 @@ const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
           <MenuItem
             icon={payPasswordIcon}
             title="支付密码状态读取失败"
-            label="重试读取支付密码状态"
+            label="支付密码状态读取失败 重试"
             hasDivider={rows.length > 0}
             onPress={() => void payPasswordLoad.reload()}
           >
