@@ -73,6 +73,13 @@ const cardPicture = (page: Page, name: string) =>
 const expiryOf = async (page: Page) =>
   (await vipCard(page).textContent())?.match(/(\d{4}-\d{2}-\d{2})到期/)?.[1] ?? '';
 
+/** The alert "支付完成" of a paid checkout; its button goes back to the list. */
+const closePaid = (page: Page) =>
+  page
+    .getByRole('alertdialog', { name: '支付完成' })
+    .getByRole('button', { name: '支付成功' })
+    .click();
+
 const wechatSheet = (page: Page) => page.getByRole('dialog', { name: '微信支付' });
 const passwordSheet = (page: Page) => page.getByRole('dialog', { name: '支付密码' });
 
@@ -237,10 +244,7 @@ test('a new member buys VIP from the balance; the VIP classes then open', async 
   await balanceMethod(page).click();
   await button(page, '立即支付').click();
   await enterDigits(passwordSheet(page), '864209');
-  await page
-    .getByRole('alertdialog', { name: '支付完成' })
-    .getByRole('button', { name: '支付成功' })
-    .click();
+  await closePaid(page);
   await expect(header(page, 'VIP续费')).toBeVisible();
 
   // The home tab refreshes the member's record, and with it the VIP level the classes go by.
@@ -352,10 +356,7 @@ test('subscriptions: "全选" ticks every product, the balance pays, "我的订�
   await balanceMethod(page).click();
   await button(page, '立即支付').click();
   await enterDigits(passwordSheet(page), '135246');
-  await page
-    .getByRole('alertdialog', { name: '支付完成' })
-    .getByRole('button', { name: '支付成功' })
-    .click();
+  await closePaid(page);
   await expect(header(page, '订阅')).toBeVisible();
 
   await backButton(page).click();
@@ -656,10 +657,7 @@ test('two checkouts of one product: the one paid second takes no money for it', 
     await button(other, '立即支付').click();
     if (method === 'balance') await enterDigits(passwordSheet(other), '246802');
     else await wechatSheet(other).getByRole('button', { name: '确认支付' }).click();
-    await other
-      .getByRole('alertdialog', { name: '支付完成' })
-      .getByRole('button', { name: '支付成功' })
-      .click();
+    await closePaid(other);
   };
 
   // WeChat open here, the balance pays there: WeChat's money goes back to the balance.
@@ -729,10 +727,7 @@ test('a pay-password state the server does not answer offers "重试", never "�
   await page.unroute(lost);
   await unknown.getByRole('button', { name: '重试' }).click();
   await enterDigits(passwordSheet(page), '975310');
-  await page
-    .getByRole('alertdialog', { name: '支付完成' })
-    .getByRole('button', { name: '支付成功' })
-    .click();
+  await closePaid(page);
   expect((await ordersOf(member.phone)).filter((order) => order.kind === 'vip')).toMatchObject([
     { payType: 1, status: 'paid' },
   ]);
