@@ -73,6 +73,13 @@ const cardPicture = (page: Page, name: string) =>
 const expiryOf = async (page: Page) =>
   (await vipCard(page).textContent())?.match(/(\d{4}-\d{2}-\d{2})到期/)?.[1] ?? '';
 
+/** The alert "支付完成" of a paid checkout; its button goes back to the list. */
+const closePaid = (page: Page) =>
+  page
+    .getByRole('alertdialog', { name: '支付完成' })
+    .getByRole('button', { name: '支付成功' })
+    .click();
+
 const wechatSheet = (page: Page) => page.getByRole('dialog', { name: '微信支付' });
 const passwordSheet = (page: Page) => page.getByRole('dialog', { name: '支付密码' });
 
@@ -237,10 +244,7 @@ test('a new member buys VIP from the balance; the VIP classes then open', async 
   await balanceMethod(page).click();
   await button(page, '立即支付').click();
   await enterDigits(passwordSheet(page), '864209');
-  await page
-    .getByRole('alertdialog', { name: '支付完成' })
-    .getByRole('button', { name: '支付成功' })
-    .click();
+  await closePaid(page);
   await expect(header(page, 'VIP续费')).toBeVisible();
 
   // The home tab refreshes the member's record, and with it the VIP level the classes go by.
@@ -352,10 +356,7 @@ test('subscriptions: "全选" ticks every product, the balance pays, "我的订�
   await balanceMethod(page).click();
   await button(page, '立即支付').click();
   await enterDigits(passwordSheet(page), '135246');
-  await page
-    .getByRole('alertdialog', { name: '支付完成' })
-    .getByRole('button', { name: '支付成功' })
-    .click();
+  await closePaid(page);
   await expect(header(page, '订阅')).toBeVisible();
 
   await backButton(page).click();
@@ -630,4 +631,135 @@ test('a long failure toast stays on screen as long as its text takes to read', a
   await expect(toast).toHaveCount(0);
   // The page's own timers run on again for the checks after the journey.
   await page.clock.resume();
+});
+
+/** The checkout of one subscription product, opened by its address. */
+const productCheckout = (product: Product) =>
+  `/pay?item=${encodeURIComponent(
+    JSON.stringify({ payProduct: 'sub', price: product.Price, teacherList: [product.Id] }),
+  )}`;
+
+test('two checkouts of one product: the one paid second takes no money for it', async ({
+  page,
+}) => {
+  const member = await registerMember('两处结算', 'twotabs12');
+  await setPayPassword(member, '246802');
+  await fundThroughWeChat(member, '1000');
+  const [first, second] = (await apiJson('/api/QuorviBus/getTeacherSubList', '')).Data as Product[];
+  const balanceOf = async () =>
+    (await apiJson('/api/QuorviBusTwo/GetKeHu', await apiLogin(member.phone, member.password))).Data
+      .Balance as number;
+  // The same member in a second tab.
+  const other = await page.context().newPage();
+  const payInOther = async (product: Product, method: 'wechat' | 'balance') => {
+    await openSignedIn(other, member, productCheckout(product));
+    if (method === 'balance') await balanceMethod(other).click();
+    await button(other, '立即支付').click();
+    if (method === 'balance') await enterDigits(passwordSheet(other), '246802');
+    else await wechatSheet(other).getByRole('button', { name: '确认支付' }).click();
+    await closePaid(other);
+  };
+
+  // WeChat open here, the balance pays there: WeChat's money goes back to the balance.
+  await openSignedIn(page, member, productCheckout(first!));
+  await button(page, '立即支付').click();
+  await expect(wechatSheet(page)).toBeVisible();
+  await payInOther(first!, 'balance');
+  await wechatSheet(page).getByRole('button', { name: '确认支付' }).click();
+  const credited = page.getByRole('alertdialog', { name: '已退回余额' });
+  await expect(credited).toContainText(
+    `您已订阅该产品，无需重复支付。本次微信支付的 ¥ ${first!.Price.toFixed(2)} 已记录并退回账户余额。`,
+  );
+  await expect(page.getByRole('alertdialog', { name: '支付完成' })).toHaveCount(0);
+  await expect(balanceMethod(page)).toHaveAccessibleName('余额支付 (¥ 1000 元)');
+  await shot(page, 'checkout-credited-back');
+  expect(await balanceOf()).toBe(1000);
+  expect((await ordersOf(member.phone)).slice(0, 2)).toMatchObject([
+    { kind: 'sub', payType: 1, status: 'paid' },
+    { kind: 'sub', payType: 0, status: 'credited' },
+  ]);
+  await credited.getByRole('button').click();
+
+  // The pay password asked here, WeChat pays there: nothing is debited here.
+  await page.goto(productCheckout(second!));
+  await balanceMethod(page).click();
+  await button(page, '立即支付').click();
+  await expect(passwordSheet(page)).toBeVisible();
+  await payInOther(second!, 'wechat');
+  await enterDigits(passwordSheet(page), '246802');
+  await expect(page.getByText('支付失败 您已订阅该产品，无需重复支付')).toBeVisible();
+  await shot(page, 'checkout-already-subscribed');
+  expect(await balanceOf()).toBe(1000);
+  expect((await ordersOf(member.phone)).slice(0, 2)).toMatchObject([
+    { kind: 'sub', payType: 0, status: 'paid' },
+    { kind: 'sub', payType: 1, status: 'pending' },
+  ]);
+});
+
+test('a pay-password state the server does not answer offers "重试", never "去设置支付密码"', async ({
+  page,
+  guard,
+}) => {
+  guard.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+  const member = await registerMember('状态未知', 'unknown12');
+  await setPayPassword(member, '975310');
+  await fundThroughWeChat(member, '200');
+  const lost = '**/api/QuorviBusTwo/GetPassWord**';
+  await page.route(lost, (route) => route.abort('internetdisconnected'));
+
+  await openSignedIn(page, member, '/mine');
+  const retryRow = button(page, '支付密码状态读取失败 重试');
+  await expect(retryRow).toContainText('支付密码状态读取失败');
+  await expect(page.getByText('设置支付密码', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('修改支付密码', { exact: true })).toHaveCount(0);
+  await shot(page, 'mine-pay-password-unknown');
+
+  await page.goto('/pay-vip');
+  await checkoutPlan(page, '月度VIP');
+  await balanceMethod(page).click();
+  await button(page, '立即支付').click();
+  const unknown = page.getByRole('alertdialog', { name: '无法读取支付密码状态' });
+  await expect(unknown).toContainText('网络异常，暂时无法确认是否已设置支付密码，请重试');
+  await expect(unknown.getByRole('button', { name: '去设置支付密码' })).toHaveCount(0);
+  await shot(page, 'checkout-pay-password-unknown');
+
+  // Once the answer comes through, "重试" goes on with the same order.
+  await page.unroute(lost);
+  await unknown.getByRole('button', { name: '重试' }).click();
+  await enterDigits(passwordSheet(page), '975310');
+  await closePaid(page);
+  expect((await ordersOf(member.phone)).filter((order) => order.kind === 'vip')).toMatchObject([
+    { payType: 1, status: 'paid' },
+  ]);
+
+  await page.goto('/mine');
+  await page.route(lost, (route) => route.abort('internetdisconnected'));
+  await expect(retryRow).toBeVisible();
+  await page.unroute(lost);
+  await retryRow.click();
+  await expect(page.getByText('修改支付密码', { exact: true })).toBeVisible();
+  await expect(retryRow).toHaveCount(0);
+});
+
+test('"自动续费" tells whether it was switched on, and why not', async ({ page }) => {
+  const member = await registerMember('自动续费', 'renewal12');
+  await openSignedIn(page, member, '/my-vip');
+  const switchOn = async () => {
+    await button(page, '自动续费').click();
+    await page
+      .getByRole('alertdialog', { name: '开通自动续费功能' })
+      .getByRole('button', { name: '确认' })
+      .click();
+  };
+  await switchOn();
+  const switchedOn = page.getByTestId('toast-success').getByText('已开通自动续费', { exact: true });
+  await expect(switchedOn).toBeVisible();
+  await expect(switchedOn).toHaveCount(0);
+
+  await page.route('**/api/QuorviBusTwo/GetZiDong1**', (route) =>
+    route.fulfill({ json: { Code: 1, Data: null, Message: '自动续费暂未开放' } }),
+  );
+  await switchOn();
+  await expect(page.getByText('开通自动续费失败：自动续费暂未开放', { exact: true })).toBeVisible();
+  await shot(page, 'my-vip-renewal-refused');
 });

@@ -331,6 +331,118 @@ describe('orders and payments', () => {
     assert.equal(again.body.Code, 1);
   });
 
+  test('two open orders of one product: the one settled second takes nothing for it', async () => {
+    const token = session.GOLD!;
+    const insert = backend.ctx.db.prepare(
+      "INSERT INTO sub_products (name, price, tag, sort) VALUES (?, ?, '', 9)",
+    );
+    const subscriptions = (productId: number) =>
+      backend.ctx.db
+        .prepare('SELECT COUNT(*) AS count FROM subscriptions WHERE product_id = ?')
+        .get(productId) as { count: number };
+    const payByBalance = async (orderId: string) => {
+      assert.equal((await checkPayPassword(token, GOLD.payPassword)).Code, 0);
+      return updateOrder(token, orderId);
+    };
+    const payByWeChat = async (orderId: string, price: number) => {
+      const { prepayid } = await payApp(token, orderId, price);
+      assert.equal((await confirm(prepayid, 'paid')).body.Code, 0);
+      return updateOrder(token, orderId);
+    };
+    const cases = [
+      { name: 'WeChat, then the balance', first: 0, second: 1, withOther: false },
+      { name: 'the balance, then WeChat', first: 1, second: 0, withOther: false },
+      { name: 'WeChat twice', first: 0, second: 0, withOther: false },
+      { name: 'the balance twice', first: 1, second: 1, withOther: false },
+      // an order that also holds an unowned product is settled whole or not at all
+      { name: 'WeChat, with another product', first: 1, second: 0, withOther: true },
+    ];
+    for (const [index, { name, first, second, withOther }] of cases.entries()) {
+      const product = Number(insert.run(`重复订阅${index}`, 30).lastInsertRowid);
+      const other = Number(insert.run(`另一产品${index}`, 12.5).lastInsertRowid);
+      const order = async (payType: number, ids: number[]) => {
+        const answer = await backend.api('/api/QuorviBus/createSubOrder', {
+          token,
+          body: { TeacherIdList: ids, EnumTopUpType: payType },
+        });
+        assert.equal(answer.body.Code, 0, `${name}: ${answer.body.Message}`);
+        return answer.body.Data as string;
+      };
+      const secondIds = withOther ? [product, other] : [product];
+      const secondPrice = withOther ? 42.5 : 30;
+      // both made while neither is paid: two tabs, or a checkout left open
+      const firstId = await order(first, [product]);
+      const secondId = await order(second, secondIds);
+      const start = (await user(token)).Balance;
+
+      const paid = first === 1 ? await payByBalance(firstId) : await payByWeChat(firstId, 30);
+      assert.equal(paid.Code, 0, name);
+      const afterFirst = (await user(token)).Balance;
+      assert.equal(afterFirst, first === 1 ? start - 30 : start, name);
+
+      if (second === 1) {
+        assert.deepEqual(
+          await payByBalance(secondId),
+          { Code: 1, Data: null, Message: '您已订阅该产品，无需重复支付' },
+          name,
+        );
+        assert.equal((await user(token)).Balance, afterFirst, `${name}: nothing debited`);
+        assert.deepEqual((await getOrder(token, secondId)).Data, {
+          Id: secondId,
+          Amount: secondPrice,
+          IsPaid: false,
+        });
+      } else {
+        const told = await payByWeChat(secondId, secondPrice);
+        assert.equal(told.Code, 1, name);
+        assert.equal(
+          told.Message,
+          `您已订阅该产品，本次微信支付的¥${secondPrice.toFixed(2)}已退回账户余额`,
+        );
+        // WeChat has taken the money: it is on record and back in the balance, once
+        assert.equal((await updateOrder(token, secondId)).Message, told.Message);
+        assert.equal((await user(token)).Balance, afterFirst + secondPrice, name);
+        assert.deepEqual((await getOrder(token, secondId)).Data, {
+          Id: secondId,
+          Amount: secondPrice,
+          IsPaid: false,
+          Credited: secondPrice,
+        });
+        assert.equal((await payApp(token, secondId, secondPrice)).Message, '订单已支付');
+      }
+      assert.equal(subscriptions(product).count, 1, name);
+      assert.equal(subscriptions(other).count, 0, name);
+    }
+  });
+
+  test('a second prepay of one order is refused once the order is no longer pending', async () => {
+    const token = session.NEWCOMER!;
+    const before = (await user(token)).Balance;
+    const orderId = await rechargeOrder(token, '30');
+    const open = (body: unknown) => backend.api('/dev/wechat/open', { body });
+    // two pay requests while the order is open, both handed to WeChat
+    const first = await payApp(token, orderId, '30');
+    const second = await payApp(token, orderId, '30');
+    const third = await payApp(token, orderId, '30');
+    assert.equal((await open(second)).status, 200);
+    assert.equal((await confirm(first.prepayid, 'paid')).body.Code, 0);
+    assert.equal((await user(token)).Balance, before + 30);
+
+    assert.deepEqual(await payApp(token, orderId, '30'), { Code: 1, Message: '订单已支付' });
+    const refused = [
+      { name: 'opened after the order was paid', answer: await open(third) },
+      { name: 'paid while already open', answer: await confirm(second.prepayid, 'paid') },
+      { name: 'paid without being opened', answer: await confirm(third.prepayid, 'paid') },
+    ];
+    for (const { name, answer } of refused) {
+      assert.equal(answer.status, 409, name);
+      assert.equal(answer.body.Message, '订单已支付', name);
+    }
+    // the payment that went through is still told as it was
+    assert.equal((await confirm(first.prepayid, 'paid')).body.Code, 0);
+    assert.equal((await user(token)).Balance, before + 30);
+  });
+
   test('the WeChat simulator opens only a pay request this server signed, while it is open', async () => {
     const token = session.NEWCOMER!;
     const orderId = await rechargeOrder(token, '88.5');

@@ -182,20 +182,38 @@ describe('account requests', () => {
       call: hasPayPwd,
       sends: { method: 'GET', path: '/api/QuorviBusTwo/GetPassWord', withToken: true },
       answer: envelope(null),
-      returns: true,
+      returns: { success: true, data: true },
     },
     {
       name: 'hasPayPwd: not set',
       call: hasPayPwd,
       answer: refusal('您还没有设置支付密码'),
-      returns: false,
+      returns: { success: true, data: false },
     },
-    { name: 'hasPayPwd: no network', call: hasPayPwd, answer: null, returns: false },
+    // Without the server's word the state is unknown: a failure, never "not set".
+    {
+      name: 'hasPayPwd: no network',
+      call: hasPayPwd,
+      answer: null,
+      returns: { success: false, msg: '请求失败', isUnanswered: true },
+    },
+    {
+      name: 'hasPayPwd: a server error page',
+      call: hasPayPwd,
+      answer: { status: 502, body: '<html>Bad Gateway</html>' },
+      returns: { success: false, msg: '服务器错误502', isUnanswered: true },
+    },
+    {
+      name: 'hasPayPwd: an answer that is not the envelope',
+      call: hasPayPwd,
+      answer: { status: 200, body: '<html></html>' },
+      returns: { success: false },
+    },
     {
       name: 'hasPayPwd: after a 401',
       call: hasPayPwd,
       answer: { status: 401, body: '' },
-      returns: false,
+      returns: { success: false, needLogin: true },
     },
   ])('$name', expectExchange);
 });

@@ -85,10 +85,14 @@ export function resetPayPwd({ phone, password, code }: PayPasswordFields): Promi
   });
 }
 
-/** false on any failure, network failures included. */
-export async function hasPayPwd(): Promise<boolean> {
+/**
+ * Whether the member has set a pay password, as `data`: the server's success says yes, its refusal
+ * no. Without its word (no answer, an error page) the state is unknown, and the result a failure.
+ */
+export async function hasPayPwd(): Promise<ApiResult<boolean>> {
   const result = await get({ url: url('/api/QuorviBusTwo/GetPassWord') });
-  return result.success;
+  if (result.success || result.isRefused) return { success: true, data: result.success };
+  return result;
 }
 
 /** Empty fields are left out, so the server keeps their old values. */

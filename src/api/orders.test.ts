@@ -150,6 +150,12 @@ describe('order requests', () => {
       returns: { success: true, data: { amountCents: 45700, isPaid: false } },
     },
     {
+      name: 'getOrder: a WeChat payment the server could not grant, credited back',
+      call: () => getOrder('A1'),
+      answer: envelope({ Amount: 45.5, IsPaid: false, Credited: 45.5 }),
+      returns: { success: true, data: { amountCents: 4550, isPaid: false, creditedCents: 4550 } },
+    },
+    {
       name: 'getOrder: an order without a readable amount is a failure',
       call: () => getOrder('A1'),
       answer: envelope({ Amount: '四百', IsPaid: false }),

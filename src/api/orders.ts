@@ -108,6 +108,8 @@ export function confirmPay(orderId: string, price: AnswerValue): Promise<ApiResu
 export interface OrderState {
   amountCents: number;
   isPaid: boolean;
+  /** A WeChat payment of it that could no longer be granted, put back into the balance. */
+  creditedCents?: number;
 }
 
 /** The member's own order; an answer without a readable amount is a failure. */
@@ -117,7 +119,15 @@ export async function getOrder(orderId: string): Promise<ApiResult<OrderState>> 
   const fields = recordOf(result.data);
   const amountCents = centsOf(fields.Amount);
   if (amountCents === null) return { success: false, msg: '订单金额有误' };
-  return { success: true, data: { amountCents, isPaid: fields.IsPaid === true } };
+  const creditedCents = centsOf(fields.Credited);
+  return {
+    success: true,
+    data: {
+      amountCents,
+      isPaid: fields.IsPaid === true,
+      ...(creditedCents ? { creditedCents } : {}),
+    },
+  };
 }
 
 /** Succeeds once the server has seen the order's payment; asking again is harmless. */

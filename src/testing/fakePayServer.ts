@@ -9,6 +9,10 @@ interface Order {
   isPaid: boolean;
   /** WeChat's server has told of its payment. */
   isWeChatPaid: boolean;
+  /** The subscription products it grants. */
+  productIds: string[];
+  /** A WeChat payment it could no longer grant, put back into the balance. */
+  creditedCents: number;
 }
 
 /** What becomes of a request to one path. */
@@ -42,6 +46,8 @@ export class FakePayServer {
     ['7', 45.5],
     ['8', 44.3],
   ]);
+  /** Product ids the member has subscribed to. */
+  readonly owned = new Set<string>();
   readonly orders = new Map<string, Order>();
   /** The paths asked, in order. */
   readonly asked: string[] = [];
@@ -103,13 +109,18 @@ export class FakePayServer {
       case '/api/QuorviBus/createSubOrder': {
         const ids = Array.isArray(body.TeacherIdList) ? body.TeacherIdList.map(String) : [];
         if (ids.length === 0) return refusal('请选择要订阅的产品');
+        if (ids.some((id) => this.owned.has(id))) return refusal('您已订阅该产品');
         const cents = ids.reduce((sum, id) => sum + (centsOf(this.products.get(id)) ?? 0), 0);
-        return this.order('sub', Number(body.EnumTopUpType), cents);
+        return this.order('sub', Number(body.EnumTopUpType), cents, 0, ids);
       }
       case '/api/Account/GetOrder': {
         const order = this.orders.get(query.OrderId ?? '');
         if (!order) return refusal('订单不存在');
-        return envelope({ Amount: order.amountCents / 100, IsPaid: order.isPaid });
+        return envelope({
+          Amount: order.amountCents / 100,
+          IsPaid: order.isPaid && !order.creditedCents,
+          ...(order.creditedCents > 0 && { Credited: order.creditedCents / 100 }),
+        });
       }
       case '/api/WebPayWeChat/payApp': {
         const order = this.orders.get(query.OrderId ?? '');
@@ -157,7 +168,13 @@ export class FakePayServer {
     return this.order('vip', payType, Math.round(plan.price * 100), plan.level);
   }
 
-  private order(kind: Order['kind'], payType: number, amountCents: number, planLevel = 0): Answer {
+  private order(
+    kind: Order['kind'],
+    payType: number,
+    amountCents: number,
+    planLevel = 0,
+    productIds: string[] = [],
+  ): Answer {
     const id = `ORDER-${this.nextOrder++}`;
     this.orders.set(id, {
       kind,
@@ -166,6 +183,8 @@ export class FakePayServer {
       planLevel,
       isPaid: false,
       isWeChatPaid: false,
+      productIds,
+      creditedCents: 0,
     });
     return envelope(id);
   }
@@ -173,10 +192,20 @@ export class FakePayServer {
   private settle(orderId: string): Answer {
     const order = this.orders.get(orderId);
     if (!order) return refusal('订单不存在');
-    if (order.isPaid) return envelope();
+    const creditedBack = () => refusal('您已订阅该产品，本次微信支付已退回账户余额');
+    if (order.isPaid) return order.creditedCents ? creditedBack() : envelope();
+    // Another order may have granted a product since this one was made.
+    const isOwned = order.productIds.some((id) => this.owned.has(id));
     if (order.payType === 0) {
       if (!order.isWeChatPaid) return refusal('订单尚未支付');
+      if (isOwned) {
+        order.isPaid = true;
+        order.creditedCents = order.amountCents;
+        this.balance = (this.balance * 100 + order.amountCents) / 100;
+        return creditedBack();
+      }
     } else {
+      if (isOwned) return refusal('您已订阅该产品，无需重复支付');
       if (!this.isPasswordChecked) return refusal('请先验证支付密码');
       if (this.balance * 100 < order.amountCents) return refusal('余额不足');
       this.isPasswordChecked = false;
@@ -185,6 +214,7 @@ export class FakePayServer {
     order.isPaid = true;
     if (order.kind === 'recharge') this.balance = (this.balance * 100 + order.amountCents) / 100;
     if (order.kind === 'vip') this.vipLevel = Math.max(this.vipLevel, order.planLevel);
+    for (const id of order.productIds) this.owned.add(id);
     return envelope();
   }
 }

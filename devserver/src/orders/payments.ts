@@ -44,6 +44,10 @@ export const centsOfYuan = (yuan: number): number => Math.round(yuan * 100);
 /** Cents as yuan with two decimals, as WeChat shows an amount. */
 export const yuanText = (cents: number): string => (cents / 100).toFixed(2);
 
+const ALREADY_SUBSCRIBED = '您已订阅该产品，无需重复支付';
+const creditedBack = (cents: number) =>
+  `您已订阅该产品，本次微信支付的¥${yuanText(cents)}已退回账户余额`;
+
 /** Time to the second and six random digits, as the client shows it; drawn again when taken. */
 function newOrderId(db: Db, zone: string, now: Date): string {
   const stamp = dateTimeText(zone, now).replace(/\D/g, '');
@@ -75,6 +79,28 @@ export function createOrder(db: Db, order: NewOrder, zone: string, now = new Dat
     for (const productId of order.productIds ?? []) addProduct.run(id, productId);
     return id;
   })();
+}
+
+/** What a WeChat payment that could not be granted put back into the balance, in cents; 0 when none. */
+export function creditedCents(db: Db, orderId: string): number {
+  const credit = db
+    .prepare('SELECT amount_cents FROM order_credits WHERE order_id = ?')
+    .get(orderId) as { amount_cents: number } | undefined;
+  return credit?.amount_cents ?? 0;
+}
+
+/** Whether a subscription order names a product the member already owns through another order. */
+function grantsOwned(db: Db, order: OrderRow): boolean {
+  if (order.kind !== 'sub') return false;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM order_products o
+         JOIN subscriptions s ON s.product_id = o.product_id AND s.user_id = ?
+         WHERE o.order_id = ? LIMIT 1`,
+      )
+      .get(order.user_id, order.id) !== undefined
+  );
 }
 
 /** The user's own order; someone else's order is answered as if it did not exist. */
@@ -112,22 +138,44 @@ function applyEffects(db: Db, order: OrderRow, zone: string, now: number): void 
     );
     return;
   }
+  // settling checked that none is owned yet, so a clash here is a fault, not a second grant
   db.prepare(
-    `INSERT OR IGNORE INTO subscriptions (user_id, product_id, order_id, created_at)
+    `INSERT INTO subscriptions (user_id, product_id, order_id, created_at)
      SELECT ?, product_id, order_id, ? FROM order_products WHERE order_id = ?`,
   ).run(order.user_id, dateTimeText(zone, now), order.id);
 }
 
 /**
+ * WeChat has taken the money for an order that can no longer be granted: the payment is kept on
+ * record, with the order closed, and its amount goes to the balance instead.
+ */
+function creditBack(db: Db, order: OrderRow, now: number): Settlement {
+  db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, order.id);
+  db.prepare(
+    'INSERT INTO order_credits (order_id, amount_cents, credited_at) VALUES (?, ?, ?)',
+  ).run(order.id, order.amount_cents, now);
+  db.prepare('UPDATE users SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(
+    yuanOf(order.amount_cents),
+    order.user_id,
+  );
+  return { paid: false, message: creditedBack(order.amount_cents) };
+}
+
+/**
  * Marks an order paid when the server has seen its payment, and applies its effects with it,
- * once: a paid order stays paid and changes nothing more.
+ * once: a paid order stays paid and changes nothing more. What it grants is checked again here,
+ * since another order may have granted it since this one was made: a balance payment is then
+ * refused before anything is debited, and a WeChat payment goes back to the balance.
  */
 export function settleOrder(db: Db, orderId: string, zone: string, now = Date.now()): Settlement {
   return db.transaction((): Settlement => {
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
       OrderRow | undefined;
     if (!order) return { paid: false, message: '订单不存在' };
-    if (order.status === 'paid') return { paid: true };
+    if (order.status === 'paid') {
+      const credited = creditedCents(db, order.id);
+      return credited > 0 ? { paid: false, message: creditedBack(credited) } : { paid: true };
+    }
 
     let payCheck: number | null = null;
     if (order.pay_type === WECHAT_PAY) {
@@ -135,7 +183,9 @@ export function settleOrder(db: Db, orderId: string, zone: string, now = Date.no
         .prepare("SELECT 1 FROM wechat_prepays WHERE order_id = ? AND result = 'paid'")
         .get(order.id);
       if (!notified) return { paid: false, message: '订单尚未支付' };
+      if (grantsOwned(db, order)) return creditBack(db, order, now);
     } else {
+      if (grantsOwned(db, order)) return { paid: false, message: ALREADY_SUBSCRIBED };
       const check = db
         .prepare(
           `SELECT rowid AS id FROM pay_checks

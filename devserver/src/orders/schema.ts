@@ -63,6 +63,12 @@ export function createOrderSchema(db: Db): void {
       created_at TEXT NOT NULL,
       PRIMARY KEY (user_id, product_id)
     );
+    -- a WeChat payment whose order could no longer be granted, put back into the balance
+    CREATE TABLE IF NOT EXISTS order_credits (
+      order_id TEXT PRIMARY KEY REFERENCES orders(id),
+      amount_cents INTEGER NOT NULL,
+      credited_at INTEGER NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS auto_renewals (
       user_id TEXT PRIMARY KEY REFERENCES users(id),
       enabled INTEGER NOT NULL,

@@ -17,8 +17,10 @@ export interface WeChatPayRequest {
 
 export type PayResult = 'paid' | 'cancelled';
 
-export type Notification =
-  { ok: true; orderPaid: boolean } | { ok: false; reason: 'unknown prepay' | 'already decided' };
+/** Why WeChat refuses a prepay: unknown, decided already, or of an order settled through another. */
+export type PrepayRefusal = 'unknown prepay' | 'already decided' | 'order settled';
+
+export type Notification = { ok: true; orderPaid: boolean } | { ok: false; reason: PrepayRefusal };
 
 /** WeChat's MD5 signature: fields sorted by name, "k=v" joined by "&", then "&key=", upper case. */
 export function wechatSign(fields: Record<string, string>, key: string): string {
@@ -51,7 +53,8 @@ export function createPayRequest(db: Db, settings: Settings, order: OrderRow): W
 
 /**
  * WeChat's word on a prepay, as its server would notify us. A payment settles the order at once,
- * so it takes effect even when the app never reports back. A prepay's result is final.
+ * so it takes effect even when the app never reports back. A prepay's result is final, and an
+ * order is paid once: another prepay of it cannot be paid after it.
  */
 export function recordNotification(
   db: Db,
@@ -61,11 +64,18 @@ export function recordNotification(
 ): Notification {
   return db.transaction((): Notification => {
     const prepay = db
-      .prepare('SELECT order_id, result FROM wechat_prepays WHERE prepay_id = ?')
-      .get(prepayId) as { order_id: string; result: PayResult | null } | undefined;
+      .prepare(
+        `SELECT p.order_id, p.result, o.status FROM wechat_prepays p
+         JOIN orders o ON o.id = p.order_id WHERE p.prepay_id = ?`,
+      )
+      .get(prepayId) as
+      { order_id: string; result: PayResult | null; status: OrderRow['status'] } | undefined;
     if (!prepay) return { ok: false, reason: 'unknown prepay' };
     if (prepay.result !== null && prepay.result !== result) {
       return { ok: false, reason: 'already decided' };
+    }
+    if (prepay.result === null && result === 'paid' && prepay.status !== 'pending') {
+      return { ok: false, reason: 'order settled' };
     }
     if (prepay.result === null) {
       db.prepare('UPDATE wechat_prepays SET result = ?, notified_at = ? WHERE prepay_id = ?').run(
@@ -81,7 +91,7 @@ export function recordNotification(
 
 export type OpenedPrepay =
   | { ok: true; prepayid: string; partnerid: string; orderId: string; amountCents: number }
-  | { ok: false; reason: 'bad request' | 'unknown prepay' | 'already decided' };
+  | { ok: false; reason: 'bad request' | PrepayRefusal };
 
 const PAY_REQUEST_FIELDS = [
   'appid',
@@ -95,7 +105,8 @@ const PAY_REQUEST_FIELDS = [
 
 /**
  * What WeChat does with a pay request an app hands it: the fields must be the ones this server
- * issued and signed, and the prepay still open; then it shows the order and its amount.
+ * issued and signed, and the prepay and its order still open; then it shows the order and its
+ * amount.
  */
 export function openPrepay(db: Db, settings: Settings, request: unknown): OpenedPrepay {
   const body =
@@ -116,13 +127,15 @@ export function openPrepay(db: Db, settings: Settings, request: unknown): Opened
   }
   const prepay = db
     .prepare(
-      `SELECT p.order_id, p.result, o.amount_cents FROM wechat_prepays p
+      `SELECT p.order_id, p.result, o.amount_cents, o.status FROM wechat_prepays p
        JOIN orders o ON o.id = p.order_id WHERE p.prepay_id = ?`,
     )
     .get(fields.prepayid) as
-    { order_id: string; result: PayResult | null; amount_cents: number } | undefined;
+    | { order_id: string; result: PayResult | null; amount_cents: number; status: string }
+    | undefined;
   if (!prepay) return { ok: false, reason: 'unknown prepay' };
   if (prepay.result !== null) return { ok: false, reason: 'already decided' };
+  if (prepay.status !== 'pending') return { ok: false, reason: 'order settled' };
   return {
     ok: true,
     prepayid: fields.prepayid!,

@@ -92,7 +92,7 @@ function helpers(app: FastifyInstance, ctx: BackendContext): void {
       return { online: imServerFor(ctx)?.isOnline(user.id) ?? false };
     },
   );
-  // Lets a test count a member's orders and see which were paid, newest first.
+  // Lets a test count a member's orders and see which were paid or credited back, newest first.
   app.get<{ Querystring: PhoneInput }>(
     '/dev/orders',
     withQuery(phoneFields),
@@ -101,8 +101,11 @@ function helpers(app: FastifyInstance, ctx: BackendContext): void {
       if (!user) return reply.code(404).send({ orders: [] });
       const orders = ctx.db
         .prepare(
-          `SELECT id, kind, pay_type, amount_cents, status FROM orders WHERE user_id = ?
-         ORDER BY created_at DESC, rowid DESC`,
+          `SELECT o.id, o.kind, o.pay_type, o.amount_cents,
+           CASE WHEN c.order_id IS NULL THEN o.status ELSE 'credited' END AS status
+         FROM orders o LEFT JOIN order_credits c ON c.order_id = o.id
+         WHERE o.user_id = ?
+         ORDER BY o.created_at DESC, o.rowid DESC`,
         )
         .all(user.id) as {
         id: string;

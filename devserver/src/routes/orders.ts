@@ -7,6 +7,7 @@ import {
   centsOf,
   centsOfYuan,
   createOrder,
+  creditedCents,
   findOrder,
   settleOrder,
   WECHAT_PAY,
@@ -244,9 +245,15 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     );
 
   // what the member is about to pay, and whether it is paid: the order as the server prices it
-  onOwnOrder('/api/Account/GetOrder', (order) =>
-    ok({ Id: order.id, Amount: yuanOf(order.amount_cents), IsPaid: order.status === 'paid' }),
-  );
+  onOwnOrder('/api/Account/GetOrder', (order) => {
+    const credited = creditedCents(db, order.id);
+    return ok({
+      Id: order.id,
+      Amount: yuanOf(order.amount_cents),
+      IsPaid: order.status === 'paid' && credited === 0,
+      ...(credited > 0 && { Credited: yuanOf(credited) }),
+    });
+  });
 
   onOwnOrder('/api/Account/UpdateOrder', (order) => {
     const settlement = settleOrder(db, order.id, ctx.settings.timeZone);

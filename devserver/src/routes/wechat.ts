@@ -25,11 +25,18 @@ function sentPriceCents(price: string | undefined): number | null {
     : null;
 }
 
-const OPEN_REFUSALS = {
+const REFUSALS = {
   'bad request': [400, '支付请求无效'],
   'unknown prepay': [404, '预支付交易不存在'],
   'already decided': [409, '该笔支付已有结果'],
+  'order settled': [409, '订单已支付'],
 } as const;
+
+/** WeChat's refusal of a prepay, with its status. */
+const refusal = (reason: keyof typeof REFUSALS) => {
+  const [status, message] = REFUSALS[reason];
+  return { status, body: fail(message, status) };
+};
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const { db, settings } = ctx;
@@ -65,9 +72,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       }
       const notification = recordNotification(db, prepayId, result, settings.timeZone);
       if (!notification.ok) {
-        return notification.reason === 'unknown prepay'
-          ? reply.code(404).send(fail('预支付交易不存在', 404))
-          : reply.code(409).send(fail('该笔支付已有结果', 409));
+        const { status, body } = refusal(notification.reason);
+        return reply.code(status).send(body);
       }
       return ok({ prepayid: prepayId, result, orderPaid: notification.orderPaid });
     },
@@ -77,8 +83,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.post('/dev/wechat/open', withBody(payRequestFields), async (request, reply) => {
     const opened = openPrepay(db, settings, request.body);
     if (!opened.ok) {
-      const [status, message] = OPEN_REFUSALS[opened.reason];
-      return reply.code(status).send(fail(message, status));
+      const { status, body } = refusal(opened.reason);
+      return reply.code(status).send(body);
     }
     return ok({
       prepayid: opened.prepayid,

@@ -22,7 +22,7 @@ const allRows = ['我的信息', '我的VIP', '我的订阅', '修改登录密�
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(getUserInfo).mockResolvedValue({ success: false, msg: '请求失败' });
-  jest.mocked(hasPayPwd).mockResolvedValue(false);
+  jest.mocked(hasPayPwd).mockResolvedValue(payPassword(false));
 });
 
 async function renderMine(store = newStore(signedIn)) {
@@ -32,6 +32,7 @@ async function renderMine(store = newStore(signedIn)) {
 }
 
 const shownRows = () => allRows.filter((title) => screen.queryByText(title));
+const payPassword = (isSet: boolean) => ({ success: true, data: isSet });
 
 describe('MineScreen', () => {
   test('signed out: only the login button and the version', async () => {
@@ -78,7 +79,7 @@ describe('MineScreen', () => {
       hasCharge: true,
     },
   ])('menu $name', async ({ has, user, platform, rows, hasCharge }) => {
-    jest.mocked(hasPayPwd).mockResolvedValue(has);
+    jest.mocked(hasPayPwd).mockResolvedValue(payPassword(has));
     await renderMine(newStore(user, platform));
     expect(shownRows()).toEqual(rows);
     expect(screen.queryByText('充值') !== null).toBe(hasCharge);
@@ -89,6 +90,29 @@ describe('MineScreen', () => {
     await renderMine();
     expect(shownRows()).toContain('设置支付密码');
     expect(shownRows()).not.toContain('修改支付密码');
+  });
+
+  test('a pay-password state that cannot be read offers neither row, but "重试"', async () => {
+    jest
+      .mocked(hasPayPwd)
+      .mockResolvedValueOnce({ success: false, msg: '请求失败', isUnanswered: true })
+      .mockResolvedValueOnce(payPassword(true));
+    await renderMine();
+    expect(shownRows()).toEqual(['我的信息', '我的VIP', '我的订阅', '修改登录密码']);
+    expect(screen.getByText('支付密码状态读取失败')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: '支付密码状态读取失败 重试' })),
+    );
+    expect(hasPayPwd).toHaveBeenCalledTimes(2);
+    expect(shownRows()).toEqual([
+      '我的信息',
+      '我的VIP',
+      '我的订阅',
+      '修改登录密码',
+      '修改支付密码',
+    ]);
+    expect(screen.queryByText('支付密码状态读取失败')).toBeNull();
+    expect(mockNavigate).not.toHaveBeenCalled();
   });
 
   test('the refresh at creation fills in the record', async () => {

@@ -1,8 +1,9 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -27,14 +28,18 @@ import { useStore } from '../../store/StoreContext';
 import { AgreementLink } from './AgreementLink';
 import { LoadingButton } from './LoadingButton';
 
+/** What the server said of the member's pay password; 'unknown' when its answer was not read. */
+type PayPasswordState = 'set' | 'unset' | 'unknown';
+
 interface MenuRow {
   title: string;
   route: ParamlessRoute;
   icon: ImageSourcePropType;
-  isHidden: (store: AppStore, hasPayPassword: boolean) => boolean;
+  isHidden: (store: AppStore, payPassword: PayPasswordState) => boolean;
 }
 
 const never = () => false;
+const payPasswordIcon = require('../../../assets/img/mine/pay_pwd.png');
 const noPay = (store: AppStore) => store.getNoPay();
 
 const menu: MenuRow[] = [
@@ -65,21 +70,18 @@ const menu: MenuRow[] = [
   {
     title: '设置支付密码',
     route: 'set_pay_pwd',
-    icon: require('../../../assets/img/mine/pay_pwd.png'),
-    isHidden: (store, hasPayPassword) => hasPayPassword || store.getNoPay(),
+    icon: payPasswordIcon,
+    isHidden: (store, payPassword) => payPassword !== 'unset' || store.getNoPay(),
   },
   {
     title: '修改支付密码',
     route: 'reset_pay_pwd',
     icon: require('../../../assets/img/mine/change_pay_pwd.png'),
-    isHidden: (store, hasPayPassword) => !hasPayPassword || store.getNoPay(),
+    isHidden: (store, payPassword) => payPassword !== 'set' || store.getNoPay(),
   },
 ];
 
 const versionText = `v${installedVersion()}`;
-
-// Any failed answer counts as no pay password, so this load itself never fails.
-const askPayPassword = async () => ({ success: true, data: await hasPayPwd() });
 
 export const MineScreen = observer(function MineScreen() {
   const store = useStore();
@@ -102,7 +104,11 @@ const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
   const { width } = useWindowDimensions();
   // Drawn anew for every session; pull-to-refresh asks again for the record only.
   const { refreshing, reload } = useLoad(useCallback(() => refreshUserInfo(store), [store]));
-  const { data: hasPayPassword = false } = useLoad(askPayPassword);
+  const payPasswordLoad = useLoad(hasPayPwd);
+  // Until the answer comes, the member is offered to set one.
+  const payPassword: PayPasswordState =
+    payPasswordLoad.status === 'failed' ? 'unknown' : payPasswordLoad.data ? 'set' : 'unset';
+  const rows = menu.filter((row) => !row.isHidden(store, payPassword));
 
   const onLogout = () =>
     alert('退出登录！', '', [
@@ -141,22 +147,33 @@ const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
         )}
       </View>
       <View style={styles.menu}>
-        {menu
-          .filter((row) => !row.isHidden(store, hasPayPassword))
-          .map((row, index) => (
-            <Pressable
-              key={row.route}
-              role="button"
-              onPress={() => navigation.navigate(row.route)}
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-            >
-              <Image source={row.icon} style={styles.rowIcon} />
-              <View style={[styles.rowBody, index > 0 && styles.rowDivider]}>
-                <Text style={styles.rowTitle}>{row.title}</Text>
-                <AntDesign name="right" size={14} color={memberColors.chevron} />
-              </View>
-            </Pressable>
-          ))}
+        {rows.map((row, index) => (
+          <MenuItem
+            key={row.route}
+            icon={row.icon}
+            title={row.title}
+            hasDivider={index > 0}
+            onPress={() => navigation.navigate(row.route)}
+          >
+            <AntDesign name="right" size={14} color={memberColors.chevron} />
+          </MenuItem>
+        ))}
+        {payPassword === 'unknown' && !store.getNoPay() ? (
+          // Neither row: the member may have a pay password, and must not be sent to set one.
+          <MenuItem
+            icon={payPasswordIcon}
+            title="支付密码状态读取失败"
+            label="支付密码状态读取失败 重试"
+            hasDivider={rows.length > 0}
+            onPress={() => void payPasswordLoad.reload()}
+          >
+            {payPasswordLoad.refreshing ? (
+              <ActivityIndicator size="small" color={colors.primary} />
+            ) : (
+              <Text style={styles.retry}>重试</Text>
+            )}
+          </MenuItem>
+        ) : null}
       </View>
       <View style={styles.gap40} />
       <LoadingButton label="退出登录" type="default" onPress={onLogout} style={styles.logout} />
@@ -169,6 +186,34 @@ const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
     </ScrollView>
   );
 });
+
+interface MenuItemProps {
+  icon: ImageSourcePropType;
+  title: string;
+  /** What a screen reader says, when the title alone does not tell what the row does. */
+  label?: string;
+  hasDivider: boolean;
+  onPress: () => void;
+  /** Drawn at the row's right end. */
+  children: ReactNode;
+}
+
+function MenuItem({ icon, title, label, hasDivider, onPress, children }: MenuItemProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <Image source={icon} style={styles.rowIcon} />
+      <View style={[styles.rowBody, hasDivider && styles.rowDivider]}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        {children}
+      </View>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -209,6 +254,7 @@ const styles = StyleSheet.create({
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   rowTitle: { fontSize: 16, color: colors.text },
+  retry: { fontSize: 14, color: colors.primary },
   logout: { marginHorizontal: 20 },
   agreements: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   link: { fontSize: 13, paddingHorizontal: 4 },

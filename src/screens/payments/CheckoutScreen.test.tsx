@@ -208,6 +208,41 @@ describe('CheckoutScreen', () => {
     expect(screen.getByRole('button', { name: '立即支付' })).toBeEnabled();
   });
 
+  test('a pay-password state that cannot be read is said so, with "重试" and no way to set one', async () => {
+    server.fail('/api/QuorviBusTwo/GetPassWord', 'unreachable', 1);
+    await renderCheckout();
+    chooseBalance();
+    await tapPay();
+    expect(sheetOpen()).toBe(false);
+    const [title, message, buttons] = lastAlert()!;
+    expect([title, message]).toEqual([
+      '无法读取支付密码状态',
+      '网络异常，暂时无法确认是否已设置支付密码，请重试',
+    ]);
+    expect((buttons as AlertButton[]).map((choice) => choice.text)).toEqual(['取消', '重试']);
+    await act(async () => (buttons as AlertButton[])[1]!.onPress?.());
+    expect(sheetOpen()).toBe(true);
+    expect(ordersMade()).toBe(1);
+    expect(mockNavigate).not.toHaveBeenCalled();
+  });
+
+  test('a WeChat payment for a subscription owned meanwhile: told it went back to the balance', async () => {
+    mockParams = { item: { payProduct: 'sub', price: 45.5, teacherList: [7] } };
+    await renderCheckout();
+    await tapPay();
+    // Paid in another tab while this one's WeChat sheet is open.
+    server.owned.add('7');
+    await press('确认支付');
+    const [title, message] = lastAlert()!;
+    expect([title, message]).toEqual([
+      '已退回余额',
+      '您已订阅该产品，无需重复支付。本次微信支付的 ¥ 45.50 已记录并退回账户余额。',
+    ]);
+    expect(showToast).not.toHaveBeenCalledWith('info', '支付成功', 2);
+    expect(screen.getByRole('radio', { name: '余额支付 (¥ 733.5 元)' })).toBeTruthy();
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
   test('five digits and the close mark deliver nothing; the button works again', async () => {
     await renderCheckout();
     chooseBalance();

@@ -39,6 +39,17 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
         { text: '取消', style: 'cancel' },
         { text: '去设置支付密码', onPress: () => navigation.navigate('set_pay_pwd') },
       ]);
+    } else if (outcome.kind === 'payPasswordUnknown') {
+      // The member may have a pay password: offer to ask again, never to set one.
+      alert('无法读取支付密码状态', '网络异常，暂时无法确认是否已设置支付密码，请重试', [
+        { text: '取消', style: 'cancel' },
+        { text: '重试', onPress: () => void session.retryPayPassword().then(tell) },
+      ]);
+    } else if (outcome.kind === 'credited') {
+      alert(
+        '已退回余额',
+        `您已订阅该产品，无需重复支付。本次微信支付的 ¥ ${outcome.amount} 已记录并退回账户余额。`,
+      );
     }
   };
 

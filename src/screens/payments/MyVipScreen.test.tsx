@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getUserInfo } from '../../api/userInfo';
 import { autoPay } from '../../api/orders';
 import { alert, type AlertButton } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
 import { newStore, renderWithStore } from '../accounts/testing';
 import { MyVipScreen } from './MyVipScreen';
 import { expiryText, vipCardPicture } from './VipCard';
@@ -10,6 +11,7 @@ import { expiryText, vipCardPicture } from './VipCard';
 jest.mock('../../api/userInfo', () => ({ getUserInfo: jest.fn() }));
 jest.mock('../../api/orders', () => ({ autoPay: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -21,6 +23,7 @@ const picture = (name: string) => require(`../../../assets/img/vip/${name}.png`)
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(getUserInfo).mockResolvedValue({ success: false, msg: '请求失败' });
+  jest.mocked(autoPay).mockResolvedValue({ success: true });
 });
 
 async function renderVip(user: Parameters<typeof newStore>[0]) {
@@ -107,8 +110,31 @@ describe('MyVipScreen', () => {
     cancel!.onPress?.();
     expect(autoPay).not.toHaveBeenCalled();
     expect(confirm!.text).toBe('确认');
-    confirm!.onPress?.();
+    await act(async () => confirm!.onPress?.());
     expect(autoPay).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    { name: 'switched on', answer: { success: true }, toast: ['success', '已开通自动续费', 1] },
+    {
+      name: 'refused',
+      answer: { success: false, msg: '您还不是VIP会员', isRefused: true },
+      toast: ['fail', '开通自动续费失败：您还不是VIP会员'],
+    },
+    {
+      name: 'no answer',
+      answer: { success: false, msg: '请求失败', isUnanswered: true },
+      toast: ['fail', '开通自动续费失败：请求失败'],
+    },
+    { name: 'signed out by the answer', answer: { success: false, needLogin: true }, toast: null },
+  ])('automatic renewal $name: the member is told', async ({ answer, toast }) => {
+    jest.mocked(autoPay).mockResolvedValue(answer);
+    await renderVip({});
+    fireEvent.press(screen.getByText('自动续费'));
+    const [, confirm] = jest.mocked(alert).mock.calls[0]![2] as AlertButton[];
+    await act(async () => confirm!.onPress?.());
+    if (toast) expect(showToast).toHaveBeenCalledWith(...toast);
+    else expect(showToast).not.toHaveBeenCalled();
   });
 
   test.each(['立即续费', '立即加入'])('"%s" opens the plan list', async (label) => {

@@ -6,9 +6,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { autoPay } from '../../api/orders';
 import { colors } from '../../theme';
 import { memberColors } from '../../theme/member';
+import { useAction } from '../../hooks/useAction';
 import { useLoad } from '../../hooks/useLoad';
 import { alert } from '../../platform/alert';
 import { refreshControl } from '../../platform/refreshControl';
+import { showToast } from '../../platform/toast';
 import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
 import { LoadingButton } from '../accounts/LoadingButton';
@@ -28,10 +30,15 @@ export const MyVipScreen = observer(function MyVipScreen() {
   const navigation = useNavigation();
   const { refreshing, reload } = useLoad(useCallback(() => refreshUserInfo(store), [store]));
 
+  const renewal = useAction(autoPay, (result) => {
+    if (result.needLogin) return;
+    if (result.success) showToast('success', '已开通自动续费', 1);
+    else showToast('fail', `开通自动续费失败：${result.msg ?? '请稍后重试'}`);
+  });
   const onAutoPay = () =>
     alert('开通自动续费功能', '', [
       { text: '取消', style: 'cancel' },
-      { text: '确认', onPress: () => void autoPay() },
+      { text: '确认', onPress: () => void renewal.start() },
     ]);
   const payNow = () => navigation.navigate('pay_vip');
   const { money, name, endTime, photo, vipLevel } = store.user;

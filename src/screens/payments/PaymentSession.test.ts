@@ -284,6 +284,38 @@ describe('PaymentSession', () => {
     expect(session.getStep()).toEqual({ name: 'idle' });
   });
 
+  test('the balance: a pay-password state that cannot be read is said so; asking again goes on with the same order', async () => {
+    server.fail('/api/QuorviBusTwo/GetPassWord', 'unreachable', 2);
+    const session = newSession();
+    expect(await session.checkout(plan, BALANCE_PAY)).toEqual({ kind: 'payPasswordUnknown' });
+    expect(session.getStep()).toEqual({ name: 'idle' });
+    expect(await session.retryPayPassword()).toEqual({ kind: 'payPasswordUnknown' });
+    expect(await session.retryPayPassword()).toEqual({ kind: 'password' });
+    expect(session.getStep()).toEqual({ name: 'password', amount: '99.00' });
+    expect(server.orders.size).toBe(1);
+    expect(await session.submitPassword('246810')).toEqual({ kind: 'paid', paidWith: 'balance' });
+    // Nothing is left to ask again about.
+    expect(await session.retryPayPassword()).toEqual({ kind: 'none' });
+  });
+
+  // Given a checkout of a product that another tab pays for while WeChat is open, when WeChat
+  // pays too, then the server credits the payment back and the member is told so.
+  test('WeChat: a subscription granted meanwhile by another order is credited back, and said so', async () => {
+    wechat.next = 'wait';
+    const session = newSession();
+    const outcome = session.checkout(
+      { payProduct: 'sub', price: 45.5, teacherList: [7] },
+      WECHAT_PAY,
+    );
+    await until(() => wechat.requests.length === 1);
+    server.owned.add('7');
+    wechat.choose('paid');
+    expect(await outcome).toEqual({ kind: 'credited', amount: '45.50' });
+    expect(server.balance).toBe(733.5);
+    expect(refreshUser).toHaveBeenCalledTimes(1);
+    expect(session.getStep()).toEqual({ name: 'idle' });
+  });
+
   test('one attempt at a time: a tap while an order is on its way makes none', async () => {
     const release = server.hold('/api/QuorviBusTwo/CreateVipOrder');
     const session = newSession();

@@ -19,7 +19,7 @@ export interface PaymentApi {
   getOrder(orderId: string): Promise<ApiResult<OrderState>>;
   confirmPay(orderId: string, price: AnswerValue): Promise<ApiResult>;
   updateOrder(orderId: string): Promise<ApiResult>;
-  hasPayPwd(): Promise<boolean>;
+  hasPayPwd(): Promise<ApiResult<boolean>>;
   checkPayPwd(password: string): Promise<PayPasswordCheck>;
 }
 
@@ -68,6 +68,10 @@ export type PaymentOutcome =
   | { kind: 'shortBalance'; balance: string; charged: string }
   | { kind: 'wrongPassword'; msg?: string }
   | { kind: 'noPayPassword' }
+  /** Whether a pay password is set could not be read; `retryPayPassword` asks again. */
+  | { kind: 'payPasswordUnknown' }
+  /** WeChat paid for what the order could no longer grant; the server put `amount` yuan back in the balance. */
+  | { kind: 'credited'; amount: string }
   /** The pay-password sheet is open; the attempt goes on with `submitPassword`. */
   | { kind: 'password' }
   /** Nothing to tell: ignored, closed, signed out, or a WeChat call that failed outright. */
@@ -95,6 +99,8 @@ export class PaymentSession {
   private isClosed = false;
   /** The order waiting for the pay password or for the server's word. */
   private pending: { orderId: string; paidWith: PaidWith } | null = null;
+  /** The balance order whose pay-password state could not be read, and its amount in cents. */
+  private unread: { orderId: string; chargedCents: number } | null = null;
   private withdrawal: AbortController | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -159,13 +165,15 @@ export class PaymentSession {
       if (balance < charged) {
         return { kind: 'shortBalance', balance: yuanText(balance), charged: yuanText(charged) };
       }
-      const hasPassword = await api.hasPayPwd();
-      if (this.isClosed) return NONE;
-      if (!hasPassword) return { kind: 'noPayPassword' };
-      this.pending = { orderId, paidWith: 'balance' };
-      this.setStep({ name: 'password', amount: yuanText(charged) });
-      return { kind: 'password' };
+      return this.askPassword(orderId, charged);
     });
+  }
+
+  /** Asks again whether a pay password is set, for the order whose answer was not read. */
+  async retryPayPassword(): Promise<PaymentOutcome> {
+    const unread = this.unread;
+    if (!unread || !this.begin()) return NONE;
+    return this.end(() => this.askPassword(unread.orderId, unread.chargedCents));
   }
 
   /** The six digits of the open pay-password sheet: the server checks them, then the payment. */
@@ -213,8 +221,27 @@ export class PaymentSession {
 
   private begin(): boolean {
     if (this.isClosed || this.step.name !== 'idle') return false;
+    this.unread = null;
     this.setStep({ name: 'busy' });
     return true;
+  }
+
+  /**
+   * Opens the pay-password sheet for a balance order when a pay password is set. An answer that
+   * cannot be read is told as such: the member may well have one, and must not be sent to set it.
+   */
+  private async askPassword(orderId: string, chargedCents: number): Promise<PaymentOutcome> {
+    const hasPassword = await this.deps.api.hasPayPwd();
+    if (this.isClosed) return NONE;
+    if (!hasPassword.success) {
+      if (hasPassword.needLogin) return NONE;
+      this.unread = { orderId, chargedCents };
+      return { kind: 'payPasswordUnknown' };
+    }
+    if (!hasPassword.data) return { kind: 'noPayPassword' };
+    this.pending = { orderId, paidWith: 'balance' };
+    this.setStep({ name: 'password', amount: yuanText(chargedCents) });
+    return { kind: 'password' };
   }
 
   /** Runs the rest of an attempt; the step it leaves follows from how it ended. */
@@ -280,7 +307,22 @@ export class PaymentSession {
       void this.deps.refreshUser();
       return { kind: 'paid', paidWith };
     }
-    return answer.needLogin ? NONE : { kind: 'notPaid', paidWith, msg: answer.msg };
+    if (answer.needLogin) return NONE;
+    if (paidWith === 'wechat') {
+      const credit = await this.creditOf(orderId);
+      if (credit) return credit;
+    }
+    return { kind: 'notPaid', paidWith, msg: answer.msg };
+  }
+
+  /** What a WeChat payment that the server refused to grant put back into the balance, if any. */
+  private async creditOf(orderId: string): Promise<PaymentOutcome | null> {
+    const order = await this.deps.api.getOrder(orderId);
+    if (this.isClosed) return NONE;
+    const credited = order.data?.creditedCents;
+    if (!credited) return null;
+    void this.deps.refreshUser();
+    return { kind: 'credited', amount: yuanText(credited) };
   }
 
   private setStep(step: PaymentStep): void {
