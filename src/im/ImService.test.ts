@@ -339,6 +339,118 @@ describe('ImService', () => {
     });
   });
 
+  describe('a restoration the cloud refuses', () => {
+    const BASE = 'http://api.test';
+    const realFetch = globalThis.fetch;
+    afterEach(() => {
+      globalThis.fetch = realFetch;
+    });
+    const { CONNECTED, CONNECTING, TOKEN_INCORRECT } = CONNECTION_STATUS;
+
+    /** Connected, then the cloud stops taking the token and the dropped connection is refused. */
+    async function connectThenRefuse({ cloud, client, store, service }: ReturnType<typeof setup>) {
+      const first = cloud.issueToken(USER_ID);
+      store.setImToken(first);
+      await service.init();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await client.getConnectionStatus()).toBe(CONNECTED);
+      cloud.revokeToken(first);
+      client.dropConnection();
+      client.restoreConnection();
+    }
+
+    test('a new token is asked for and the connection made again, once, a second later', async () => {
+      const context = setup();
+      const { cloud, client, store, service, getImToken, connect, answerToken } = context;
+      const heard: number[] = [];
+      service.addStatusReceiver('customer', (status) => heard.push(status));
+      const fresh = cloud.issueToken(USER_ID);
+      answerToken(fresh);
+      await connectThenRefuse(context);
+      expect(store.imToken).toBe('');
+      connect.mockClear();
+
+      await jest.advanceTimersByTimeAsync(999);
+      expect(getImToken).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(getImToken).toHaveBeenCalledTimes(1);
+      expect(connect.mock.calls).toEqual([[fresh]]);
+      expect(await client.getConnectionStatus()).toBe(CONNECTED);
+      expect(heard.slice(-4)).toEqual([CONNECTED, CONNECTING, TOKEN_INCORRECT, CONNECTED]);
+
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(connect).toHaveBeenCalledTimes(1);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    test('refused each time, it waits twice as long before the next try, up to 30 s; connected, 1 s again', async () => {
+      const context = setup();
+      const { cloud, client, connect, answerToken } = context;
+      // the server's tokens are refused too
+      answerToken('not-taken');
+      await connectThenRefuse(context);
+      connect.mockClear();
+
+      for (const [tries, wait] of [1000, 2000, 4000, 8000, 16_000, 30_000, 30_000].entries()) {
+        await jest.advanceTimersByTimeAsync(wait - 1);
+        expect(connect).toHaveBeenCalledTimes(tries);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(connect).toHaveBeenCalledTimes(tries + 1);
+      }
+      const fresh = cloud.issueToken(USER_ID);
+      answerToken(fresh);
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(connect).toHaveBeenLastCalledWith(fresh);
+      expect(await client.getConnectionStatus()).toBe(CONNECTED);
+
+      cloud.revokeToken(fresh);
+      answerToken(cloud.issueToken(USER_ID));
+      client.dropConnection();
+      client.restoreConnection();
+      connect.mockClear();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(connect).toHaveBeenCalledTimes(1);
+      expect(await client.getConnectionStatus()).toBe(CONNECTED);
+    });
+
+    test.each([
+      { name: 'a 401 to the token request signs the member out', signsOutFirst: false },
+      { name: 'a sign-out while the try waits cancels it', signsOutFirst: true },
+    ])('$name; nothing more is tried', async ({ signsOutFirst }) => {
+      const cloud = new MemoryCloud();
+      const client = cloud.createClient();
+      const connect = jest.spyOn(client, 'connect');
+      const store = createTestStore({ user: { id: USER_ID, token: 'session-7' } });
+      // The session has ended on the server.
+      const server = installFakeFetch(() => ({ status: 401, body: '' }));
+      const { get } = createRequestLayer({ apiBase: BASE, store });
+      const service = new ImService({
+        client,
+        store,
+        api: createImApi({ get, apiBase: BASE }),
+        appKey: 'testappkey001',
+        targetId: SERVICE_ID,
+      });
+      const first = cloud.issueToken(USER_ID);
+      store.setImToken(first);
+      await service.init();
+      await jest.advanceTimersByTimeAsync(0);
+      cloud.revokeToken(first);
+      client.dropConnection();
+      client.restoreConnection();
+      connect.mockClear();
+
+      if (signsOutFirst) store.signOut();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(store.isSigned()).toBe(false);
+      expect(server).toHaveBeenCalledTimes(signsOutFirst ? 0 : 1);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(server).toHaveBeenCalledTimes(signsOutFirst ? 0 : 1);
+      expect(connect).not.toHaveBeenCalled();
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
   describe('received messages', () => {
     async function signedIn() {
       const context = setup();
