@@ -309,6 +309,30 @@ test.describe('live room', () => {
     await other.context.close();
   });
 
+  test('a messaging token that expired meanwhile is refused when the server is back: the room connects with a new one', async ({
+    page,
+    guard,
+  }) => {
+    guard.allowConsoleError(/WebSocket connection to .* failed/);
+    await openSignedIn(page, a, '/');
+    await expect(header(page, '首页')).toBeVisible();
+    await enterLiveRoom(page, a.name);
+
+    await devPost('/dev/im/expire', { phone: a.phone });
+    await devPost('/dev/im/stop', {});
+    await expect(page.getByText('连接已断开，正在重连…')).toBeVisible();
+    await devPost('/dev/im/start', {});
+
+    await expect(page.getByText('连接已断开，正在重连…')).toHaveCount(0, { timeout: 30_000 });
+    const speaker = await RoomClient.join(await apiLogin(b.phone, b.password));
+    await speaker.send('换了新令牌也听得到');
+    await expect(rowWith(page, '换了新令牌也听得到')).toHaveCount(1);
+    await sendText(page, '换了新令牌也能发');
+    await expect.poll(() => speaker.received).toContain('换了新令牌也能发');
+    await page.screenshot({ path: 'test-results/screens/room-renewed-token.png' });
+    speaker.close();
+  });
+
   test('scrolled up, new messages raise a pill and leave the list in place; the pill goes to the newest', async ({
     page,
   }) => {
