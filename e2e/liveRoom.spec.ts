@@ -37,13 +37,18 @@ async function enterLiveRoom(page: Page, name: string) {
   await expect(page.getByText(`欢迎${name}来到直播间！`)).toBeVisible();
 }
 
+/** Signed in from the start, from the home tab into the live room. */
+async function enterSignedIn(page: Page, member: Member) {
+  await openSignedIn(page, member, '/');
+  await expect(header(page, '首页')).toBeVisible();
+  await enterLiveRoom(page, member.name);
+}
+
 /** A second member on a phone of their own. */
 async function secondMember(browser: Browser, member: Member) {
   const context = await browser.newContext(test.info().project.use as BrowserContextOptions);
   const page = await context.newPage();
-  await openSignedIn(page, member, '/');
-  await expect(header(page, '首页')).toBeVisible();
-  await enterLiveRoom(page, member.name);
+  await enterSignedIn(page, member);
   return { context, page };
 }
 
@@ -314,10 +319,7 @@ test.describe('live room', () => {
     guard,
   }) => {
     guard.allowConsoleError(/WebSocket connection to .* failed/);
-    await openSignedIn(page, a, '/');
-    await expect(header(page, '首页')).toBeVisible();
-    await enterLiveRoom(page, a.name);
-
+    await enterSignedIn(page, a);
     await devPost('/dev/im/expire', { phone: a.phone });
     await devPost('/dev/im/stop', {});
     await expect(page.getByText('连接已断开，正在重连…')).toBeVisible();

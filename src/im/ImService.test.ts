@@ -6,7 +6,12 @@ import { createTestStore } from '../store/testing';
 import { envelope, installFakeFetch } from '../testing/badAnswers';
 import { ImService } from './ImService';
 import { MemoryCloud } from './MemoryMessagingClient';
-import { CONNECTION_STATUS, CONVERSATION_TYPE, type ReceivedMessageEvent } from './MessagingClient';
+import {
+  CONNECTION_STATUS,
+  CONVERSATION_TYPE,
+  type MessagingClient,
+  type ReceivedMessageEvent,
+} from './MessagingClient';
 
 const SERVICE_ID = '1000';
 const USER_ID = '7';
@@ -70,6 +75,30 @@ function setup({
   return { cloud, client, store, values, service, getImToken, connect, log, answerToken };
 }
 
+const API_BASE = 'http://api.test';
+const realFetch = globalThis.fetch;
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+/** A service whose token requests go through the request layer to a fake application server. */
+function overServer(
+  client: MessagingClient,
+  store: AppStore,
+  answerFor: Parameters<typeof installFakeFetch>[0],
+) {
+  const server = installFakeFetch(answerFor);
+  const { get } = createRequestLayer({ apiBase: API_BASE, store });
+  const service = new ImService({
+    client,
+    store,
+    api: createImApi({ get, apiBase: API_BASE }),
+    appKey: 'testappkey001',
+    targetId: SERVICE_ID,
+  });
+  return { server, service };
+}
+
 /** A second member of the same cloud, signed in. */
 async function peer(cloud: MemoryCloud, userId: string) {
   const client = cloud.createClient();
@@ -113,12 +142,6 @@ describe('ImService', () => {
   );
 
   describe('signed out', () => {
-    const BASE = 'http://api.test';
-    const realFetch = globalThis.fetch;
-    afterEach(() => {
-      globalThis.fetch = realFetch;
-    });
-
     test('no token is asked for and nothing connects, at start-up, on startInit or later; signing in connects', async () => {
       const cloud = new MemoryCloud();
       const client = cloud.createClient();
@@ -128,19 +151,11 @@ describe('ImService', () => {
       store.setImToken(cloud.issueToken('8'));
       // The application server: a messaging token for a known session, 401 otherwise.
       const sessions = new Map([['session-7', USER_ID]]);
-      const server = installFakeFetch((url, init) => {
+      const { server, service } = overServer(client, store, (url, init) => {
         const userId = sessions.get(new Headers(init?.headers).get('token') ?? '');
         if (url.pathname !== '/api/RongCloud/getToken1') return { status: 404, body: '' };
         if (userId === undefined) return { status: 401, body: '' };
         return envelope({ result: { code: 200, userId, token: cloud.issueToken(userId) } });
-      });
-      const { get } = createRequestLayer({ apiBase: BASE, store });
-      const service = new ImService({
-        client,
-        store,
-        api: createImApi({ get, apiBase: BASE }),
-        appKey: 'testappkey001',
-        targetId: SERVICE_ID,
       });
 
       await service.init();
@@ -340,11 +355,6 @@ describe('ImService', () => {
   });
 
   describe('a restoration the cloud refuses', () => {
-    const BASE = 'http://api.test';
-    const realFetch = globalThis.fetch;
-    afterEach(() => {
-      globalThis.fetch = realFetch;
-    });
     const { CONNECTED, CONNECTING, TOKEN_INCORRECT } = CONNECTION_STATUS;
 
     /** Connected, then the cloud stops taking the token and the dropped connection is refused. */
@@ -422,15 +432,7 @@ describe('ImService', () => {
       const connect = jest.spyOn(client, 'connect');
       const store = createTestStore({ user: { id: USER_ID, token: 'session-7' } });
       // The session has ended on the server.
-      const server = installFakeFetch(() => ({ status: 401, body: '' }));
-      const { get } = createRequestLayer({ apiBase: BASE, store });
-      const service = new ImService({
-        client,
-        store,
-        api: createImApi({ get, apiBase: BASE }),
-        appKey: 'testappkey001',
-        targetId: SERVICE_ID,
-      });
+      const { server, service } = overServer(client, store, () => ({ status: 401, body: '' }));
       const first = cloud.issueToken(USER_ID);
       store.setImToken(first);
       await service.init();
