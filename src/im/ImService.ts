@@ -110,7 +110,7 @@ export class ImService {
   private readonly retryTimers = new Set<ReturnType<typeof setInterval>>();
   /** The try, after a refused restoration, to connect again with a new token. */
   private renewTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Tries since the last connection, for the wait before the next. */
+  /** Failed tries since the last connection, which set the wait before the next. */
   private failedRenewals = 0;
   /** Bumped at sign-out, so attempts begun before it neither connect nor start timers. */
   private session = 0;
