@@ -1,6 +1,8 @@
 import { expect, test, type Page } from './fixtures';
 
 import {
+  apiBase,
+  apiLogin,
   backButton,
   DEFAULT_AVATAR,
   button,
@@ -8,12 +10,14 @@ import {
   header,
   input,
   logIn,
+  logOut,
   newPhone,
   openApp,
   openLogin,
   openSignedIn,
   registerMember,
   requestCode,
+  storeSignedInUser,
 } from './support';
 
 const shot = (page: Page, name: string) =>
@@ -81,6 +85,35 @@ test('logging out asks first, then shows the signed-out tab; the login form is f
   await button(page, '登录').click();
   await expect(input(page, '请输入手机号')).toHaveValue(member.phone);
   await expect(input(page, '请输入密码')).toHaveValue(member.password);
+});
+
+test('logging out ends the session on the server; when the server cannot be told, the app signs out all the same', async ({
+  page,
+  guard,
+}) => {
+  const member = await registerMember('会话结束', 'logout456');
+  const recordStatus = async (token: string) =>
+    (await fetch(new URL('/api/QuorviBusTwo/GetKeHu', apiBase), { headers: { token } })).status;
+
+  const ended = await apiLogin(member.phone, member.password);
+  await storeSignedInUser(page, { phone: member.phone, token: ended });
+  await openApp(page, '/mine');
+  await expect(page.getByText('会话结束')).toBeVisible();
+  await logOut(page);
+  await expect.poll(() => recordStatus(ended)).toBe(401);
+
+  // No answer to the logout: the member is signed out at once, and the session stays open.
+  guard.allowConsoleError(/ERR_FAILED/);
+  await page.route('**/api/Account/Logout', (route) => route.abort('failed'));
+  await button(page, '登录').click();
+  await logIn(page, member.phone, member.password);
+  const kept = await page.evaluate(
+    () => (JSON.parse(window.localStorage.getItem('user') ?? '{}') as { token: string }).token,
+  );
+  await logOut(page);
+  await expect(page.getByText('会话结束')).toBeHidden();
+  await shot(page, 'signed-out-unheard');
+  expect(await recordStatus(kept)).toBe(200);
 });
 
 test('a wrong password is refused in an alert; a cleared tick box disables login', async ({

@@ -112,6 +112,26 @@ test('the page carries the signed-out first screen before any script runs, draws
   await page.screenshot({ path: 'test-results/screens/first-screen-taken-over.png' });
 });
 
+test('a signed-out start asks for no user record and logs no error', async ({ page }) => {
+  const recordAsks: string[] = [];
+  const errors: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/QuorviBusTwo/GetKeHu')
+      recordAsks.push(request.url());
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-news').getByText('热门新闻', { exact: true })).toBeVisible();
+  await page.getByTestId('tab-mine').click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: 'test-results/screens/signed-out-start-mine.png' });
+  expect(recordAsks).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test('a failed early request is asked again by the app', async ({ page, guard }) => {
   guard.allowConsoleError(/ERR_FAILED/);
   let asked = 0;

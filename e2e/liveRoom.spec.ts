@@ -37,13 +37,18 @@ async function enterLiveRoom(page: Page, name: string) {
   await expect(page.getByText(`欢迎${name}来到直播间！`)).toBeVisible();
 }
 
+/** Signed in from the start, from the home tab into the live room. */
+async function enterSignedIn(page: Page, member: Member) {
+  await openSignedIn(page, member, '/');
+  await expect(header(page, '首页')).toBeVisible();
+  await enterLiveRoom(page, member.name);
+}
+
 /** A second member on a phone of their own. */
 async function secondMember(browser: Browser, member: Member) {
   const context = await browser.newContext(test.info().project.use as BrowserContextOptions);
   const page = await context.newPage();
-  await openSignedIn(page, member, '/');
-  await expect(header(page, '首页')).toBeVisible();
-  await enterLiveRoom(page, member.name);
+  await enterSignedIn(page, member);
   return { context, page };
 }
 
@@ -307,6 +312,27 @@ test.describe('live room', () => {
     await expect(rowWith(other.page, '断线期间发出的公告')).toHaveCount(1);
     await expect(rowWith(other.page, '重连以后还能聊')).toHaveCount(1);
     await other.context.close();
+  });
+
+  test('a messaging token that expired meanwhile is refused when the server is back: the room connects with a new one', async ({
+    page,
+    guard,
+  }) => {
+    guard.allowConsoleError(/WebSocket connection to .* failed/);
+    await enterSignedIn(page, a);
+    await devPost('/dev/im/expire', { phone: a.phone });
+    await devPost('/dev/im/stop', {});
+    await expect(page.getByText('连接已断开，正在重连…')).toBeVisible();
+    await devPost('/dev/im/start', {});
+
+    await expect(page.getByText('连接已断开，正在重连…')).toHaveCount(0, { timeout: 30_000 });
+    const speaker = await RoomClient.join(await apiLogin(b.phone, b.password));
+    await speaker.send('换了新令牌也听得到');
+    await expect(rowWith(page, '换了新令牌也听得到')).toHaveCount(1);
+    await sendText(page, '换了新令牌也能发');
+    await expect.poll(() => speaker.received).toContain('换了新令牌也能发');
+    await page.screenshot({ path: 'test-results/screens/room-renewed-token.png' });
+    speaker.close();
   });
 
   test('scrolled up, new messages raise a pill and leave the list in place; the pill goes to the newest', async ({

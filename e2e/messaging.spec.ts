@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { RoomClient } from './roomClient';
 import {
   apiBase,
@@ -134,4 +134,44 @@ test('a private message from another member never enters the customer-service ch
   await page.getByTestId('customer-service-button').click();
   await expect(conversation.getByText('您好，这里是客服。')).toBeVisible();
   await expect(conversation.getByText(forged)).toHaveCount(0);
+});
+
+/** Opens the customer-service chat from the home screen once messaging is connected. */
+async function openCustomerChat(page: Page, member: { phone: string; password: string }) {
+  await openSignedIn(page, member, '/');
+  await expect(header(page, '首页')).toBeVisible();
+  await expect.poll(() => isOnline(member.phone)).toBe(true);
+  await page.getByTestId('customer-service-button').click();
+  await expect(header(page, '客服')).toBeVisible();
+}
+
+test('the customer-service chat outlives a refused reconnection: an expired token is renewed, an ended session signs out', async ({
+  page,
+  guard,
+}) => {
+  guard.allowConsoleError(/WebSocket connection to .* failed/);
+  const member = await registerMember('断线客服', 'renew-im-1');
+  await openCustomerChat(page, member);
+  const banner = page.getByText('连接已断开，正在重连…');
+
+  // The messaging token expired while the chat was open; then the connection drops.
+  await devPost('/dev/im/expire', { phone: member.phone });
+  await devPost('/dev/im/stop', {});
+  await expect(banner).toBeVisible();
+  await devPost('/dev/im/start', {});
+  await expect(banner).toHaveCount(0, { timeout: 30_000 });
+  await page.getByPlaceholder('请输入').fill('令牌换过了吗？');
+  await button(page, '发送').click();
+  const conversation = page.getByTestId('customer-chat');
+  await expect(conversation.getByText('令牌换过了吗？')).toBeVisible();
+  await expect(conversation.getByText(/已收到您的消息/)).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/customer-chat-renewed.png' });
+
+  // The session ended elsewhere: the server closes the connection and the app signs out.
+  await devPost('/dev/sessions/revoke', { phone: member.phone });
+  await expect(header(page, '客服')).toHaveCount(0);
+  await expect(page.getByTestId('customer-service-button')).toHaveCount(0);
+  await tab(page, 'mine').click();
+  await expect(button(page, '登录')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/customer-chat-session-ended.png' });
 });

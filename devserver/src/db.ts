@@ -12,7 +12,8 @@ export type Db = Database.Database;
 
 // 2: session tokens kept as SHA-256 digests (version 1 kept them in the clear)
 // 3: messaging tokens belong to the session that asked for them
-const SCHEMA_VERSION = 3;
+// 4: sessions record when they were last used, and end after a while without use
+const SCHEMA_VERSION = 4;
 
 function createAccountSchema(db: Db): void {
   db.exec(`
@@ -29,11 +30,12 @@ function createAccountSchema(db: Db): void {
       vest INTEGER NOT NULL DEFAULT 0,
       created_at TEXT NOT NULL
     );
-    -- token_hash: SHA-256 of the session token, hex
+    -- token_hash: SHA-256 of the session token, hex; last_seen_at in milliseconds
     CREATE TABLE IF NOT EXISTS sessions (
       token_hash TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id),
-      created_at TEXT NOT NULL
+      created_at TEXT NOT NULL,
+      last_seen_at INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS sms_codes (
       phone TEXT PRIMARY KEY,
@@ -121,6 +123,13 @@ export function openDatabase(
     if (!isNew && version < 3) db.exec('DROP TABLE IF EXISTS im_tokens');
     if (version === 1) db.exec('DROP TABLE sessions');
     createAccountSchema(db);
+    // sessions open before they recorded their use count as used now
+    const sessionColumns = db.pragma('table_info(sessions)') as { name: string }[];
+    if (!sessionColumns.some((column) => column.name === 'last_seen_at')) {
+      db.exec('ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0');
+      db.prepare('UPDATE sessions SET last_seen_at = ?').run(Date.now());
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS sessions_last_seen ON sessions (last_seen_at)');
     createContentSchema(db);
     createImSchema(db);
     createOrderSchema(db);

@@ -84,13 +84,31 @@ export function sessionTokenOf(request: FastifyRequest): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
+const DAY_MS = 86_400_000;
+/** A session's last use is written again only once it is this old, not at every request. */
+const SESSION_TOUCH_MS = 60_000;
+
+/** Sessions last used at or before this moment have ended. */
+export const sessionCutoff = (ctx: BackendContext) =>
+  Date.now() - ctx.settings.sessionDays * DAY_MS;
+
+/** The user of an open session, whose use starts its window again. */
 export function optionalUser(ctx: BackendContext, request: FastifyRequest): User | null {
   const token = sessionTokenOf(request);
   if (token === null) return null;
+  const digest = tokenDigest(token);
   const row = ctx.db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
-    .get(tokenDigest(token)) as UserRow | undefined;
-  return row ? toUser(row) : null;
+    .prepare(
+      `SELECT u.*, s.last_seen_at AS session_seen_at FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.last_seen_at > ?`,
+    )
+    .get(digest, sessionCutoff(ctx)) as (UserRow & { session_seen_at: number }) | undefined;
+  if (!row) return null;
+  const now = Date.now();
+  if (row.session_seen_at < now - SESSION_TOUCH_MS) {
+    ctx.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, digest);
+  }
+  return toUser(row);
 }
 
 export function requireUser(
@@ -103,9 +121,13 @@ export function requireUser(
   return user;
 }
 
-/** Whether the session with this token digest is still open (not revoked). */
-export function isSessionOpen(db: Db, sessionHash: string): boolean {
-  return db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sessionHash) !== undefined;
+/** Whether the session with this token digest is still open (not ended, not expired). */
+export function isSessionOpen(ctx: BackendContext, sessionHash: string): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND last_seen_at > ?')
+      .get(sessionHash, sessionCutoff(ctx)) !== undefined
+  );
 }
 
 const SCRYPT_KEY_LENGTH = 32;
@@ -132,10 +154,8 @@ export function tokenDigest(token: string): string {
 /** A new session of the user; its token goes to the client only. */
 export function openSession(db: Db, userId: string, zone: string): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    tokenDigest(token),
-    userId,
-    dateTimeText(zone),
-  );
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenDigest(token), userId, dateTimeText(zone), Date.now());
   return token;
 }

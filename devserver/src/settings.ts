@@ -37,6 +37,8 @@ export interface Settings {
   imSendLimit: number;
   /** Hours a messaging token connects for after it was issued (QV_IM_TOKEN_HOURS). */
   imTokenHours: number;
+  /** Days a session stays open without being used (QV_SESSION_DAYS); each use starts them again. */
+  sessionDays: number;
   /** Connected sockets one user may have at once (QV_IM_SOCKETS_PER_USER); a load test raises it. */
   imSocketsPerUser: number;
   /** How long a socket may stay open without being connected (QV_IM_CONNECT_TIMEOUT_MS). */
@@ -156,6 +158,7 @@ export function loadSettings(
     devAllowRemote: env.QV_DEV_REMOTE === '1' || env.QV_CONSOLE_REMOTE === '1',
     imSendLimit: num('QV_IM_SEND_LIMIT', 20),
     imTokenHours: num('QV_IM_TOKEN_HOURS', 7 * 24),
+    sessionDays: num('QV_SESSION_DAYS', 30),
     imSocketsPerUser: num('QV_IM_SOCKETS_PER_USER', 5),
     imConnectTimeoutMs: num('QV_IM_CONNECT_TIMEOUT_MS', 5000),
     seedArticles: num('QV_SEED_ARTICLES', 0),

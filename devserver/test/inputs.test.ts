@@ -160,6 +160,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'POST /dev/studio': { valid: { startsInMinutes: 5 }, fields: { startsInMinutes: 'whole' } },
   'POST /dev/sms/expire': { valid: { phone: VIP.phone }, fields: { phone: 'text' } },
   'POST /dev/sessions/revoke': { valid: { phone: '13912340009' }, fields: { phone: 'text' } },
+  'POST /dev/im/expire': { valid: { phone: '13912340009' }, fields: { phone: 'text' } },
   'GET /dev/im/online': { valid: { phone: VIP.phone }, fields: { phone: 'text' } },
   'GET /dev/im/room': {},
   // stopped, then started again, so the routes after them still have a messaging server
@@ -180,6 +181,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
   },
   'GET /console/api/room': {},
   'POST /console/api/room': { valid: { text: '通知' }, fields: { text: 'text' } },
+  // last: it ends the session the rows share
+  'POST /api/Account/Logout': {},
 };
 
 const HUGE = '922337203685477580';

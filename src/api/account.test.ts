@@ -4,6 +4,7 @@ import { getUserInfo, getVersionInfo } from './userInfo';
 import {
   hasPayPwd,
   login,
+  logout,
   register,
   resetPassword,
   resetPayPwd,
@@ -67,6 +68,11 @@ describe('account requests', () => {
       call: () => register({ username: '小林', password: 'p', phone: '1', code: '0', photo: '' }),
       answer: refusal('该手机号已注册'),
       returns: { success: false, msg: '该手机号已注册', isRefused: true },
+    },
+    {
+      name: 'logout ends the session whose token it carries',
+      call: logout,
+      sends: { method: 'POST', path: '/api/Account/Logout', body: {}, withToken: true },
     },
     {
       name: 'sendCode',

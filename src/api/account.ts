@@ -56,6 +56,14 @@ export function register({
   });
 }
 
+/**
+ * Asks the server to end the session. The token is taken when this is called, so a sign-out
+ * right after it does not change what is sent.
+ */
+export function logout(): Promise<ApiResult> {
+  return post({ url: url('/api/Account/Logout'), headers: json });
+}
+
 /** Callers pass the phone without spaces. */
 export function sendCode(mobile: string): Promise<ApiResult> {
   return get({ url: url('/api/Account/sendCode'), params: { mobile }, needToken: false });

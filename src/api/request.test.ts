@@ -288,6 +288,20 @@ describe('request layer', () => {
     expect(signOut).toHaveBeenCalledTimes(2);
   });
 
+  test.each(['get', 'post'] as const)(
+    '%s: a 401 to an earlier session leaves the session begun since signed in',
+    async (method) => {
+      reply = { status: 401, body: '' };
+      const asked = layer[method]({ url: `${base}/api/Account/Logout` });
+      token = 'next-session';
+
+      expect(await asked).toStrictEqual({ success: false, needLogin: true });
+      expect(received[0]?.headers.token).toBe('session-token');
+      expect(signOut).not.toHaveBeenCalled();
+      expect(token).toBe('next-session');
+    },
+  );
+
   test.each(['get', 'post'] as const)('%s without an answer yields 请求失败', async (method) => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

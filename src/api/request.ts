@@ -150,7 +150,9 @@ export function createRequestLayer({
         signal: abort.signal,
       });
       if (response.status === 401) {
-        session.signOut();
+        // An answer to an earlier session (ended at a logout, say) leaves the one begun since.
+        const current = session.getToken();
+        if (current === '' || current === token) session.signOut();
         return { success: false, needLogin: true };
       }
       if (!response.ok) {

@@ -6,7 +6,12 @@ import { createTestStore } from '../store/testing';
 import { envelope, installFakeFetch } from '../testing/badAnswers';
 import { ImService } from './ImService';
 import { MemoryCloud } from './MemoryMessagingClient';
-import { CONNECTION_STATUS, CONVERSATION_TYPE, type ReceivedMessageEvent } from './MessagingClient';
+import {
+  CONNECTION_STATUS,
+  CONVERSATION_TYPE,
+  type MessagingClient,
+  type ReceivedMessageEvent,
+} from './MessagingClient';
 
 const SERVICE_ID = '1000';
 const USER_ID = '7';
@@ -70,6 +75,30 @@ function setup({
   return { cloud, client, store, values, service, getImToken, connect, log, answerToken };
 }
 
+const API_BASE = 'http://api.test';
+const realFetch = globalThis.fetch;
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+/** A service whose token requests go through the request layer to a fake application server. */
+function overServer(
+  client: MessagingClient,
+  store: AppStore,
+  answerFor: Parameters<typeof installFakeFetch>[0],
+) {
+  const server = installFakeFetch(answerFor);
+  const { get } = createRequestLayer({ apiBase: API_BASE, store });
+  const service = new ImService({
+    client,
+    store,
+    api: createImApi({ get, apiBase: API_BASE }),
+    appKey: 'testappkey001',
+    targetId: SERVICE_ID,
+  });
+  return { server, service };
+}
+
 /** A second member of the same cloud, signed in. */
 async function peer(cloud: MemoryCloud, userId: string) {
   const client = cloud.createClient();
@@ -113,12 +142,6 @@ describe('ImService', () => {
   );
 
   describe('signed out', () => {
-    const BASE = 'http://api.test';
-    const realFetch = globalThis.fetch;
-    afterEach(() => {
-      globalThis.fetch = realFetch;
-    });
-
     test('no token is asked for and nothing connects, at start-up, on startInit or later; signing in connects', async () => {
       const cloud = new MemoryCloud();
       const client = cloud.createClient();
@@ -128,19 +151,11 @@ describe('ImService', () => {
       store.setImToken(cloud.issueToken('8'));
       // The application server: a messaging token for a known session, 401 otherwise.
       const sessions = new Map([['session-7', USER_ID]]);
-      const server = installFakeFetch((url, init) => {
+      const { server, service } = overServer(client, store, (url, init) => {
         const userId = sessions.get(new Headers(init?.headers).get('token') ?? '');
         if (url.pathname !== '/api/RongCloud/getToken1') return { status: 404, body: '' };
         if (userId === undefined) return { status: 401, body: '' };
         return envelope({ result: { code: 200, userId, token: cloud.issueToken(userId) } });
-      });
-      const { get } = createRequestLayer({ apiBase: BASE, store });
-      const service = new ImService({
-        client,
-        store,
-        api: createImApi({ get, apiBase: BASE }),
-        appKey: 'testappkey001',
-        targetId: SERVICE_ID,
       });
 
       await service.init();
@@ -336,6 +351,105 @@ describe('ImService', () => {
       connect.mockClear();
       expect(await service.startInit()).toEqual({ ok: true, userId: '8' });
       expect(await client.getConnectionStatus()).toBe(CONNECTION_STATUS.CONNECTED);
+    });
+  });
+
+  describe('a restoration the cloud refuses', () => {
+    const { CONNECTED, CONNECTING, TOKEN_INCORRECT } = CONNECTION_STATUS;
+
+    /** Connected, then the cloud stops taking the token and the dropped connection is refused. */
+    async function connectThenRefuse({ cloud, client, store, service }: ReturnType<typeof setup>) {
+      const first = cloud.issueToken(USER_ID);
+      store.setImToken(first);
+      await service.init();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await client.getConnectionStatus()).toBe(CONNECTED);
+      cloud.revokeToken(first);
+      client.dropConnection();
+      client.restoreConnection();
+    }
+
+    test('a new token is asked for and the connection made again, once, a second later', async () => {
+      const context = setup();
+      const { cloud, client, store, service, getImToken, connect, answerToken } = context;
+      const heard: number[] = [];
+      service.addStatusReceiver('customer', (status) => heard.push(status));
+      const fresh = cloud.issueToken(USER_ID);
+      answerToken(fresh);
+      await connectThenRefuse(context);
+      expect(store.imToken).toBe('');
+      connect.mockClear();
+
+      await jest.advanceTimersByTimeAsync(999);
+      expect(getImToken).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(getImToken).toHaveBeenCalledTimes(1);
+      expect(connect.mock.calls).toEqual([[fresh]]);
+      expect(await client.getConnectionStatus()).toBe(CONNECTED);
+      expect(heard.slice(-4)).toEqual([CONNECTED, CONNECTING, TOKEN_INCORRECT, CONNECTED]);
+
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(connect).toHaveBeenCalledTimes(1);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    test('refused each time, it waits twice as long before the next try, up to 30 s; connected, 1 s again', async () => {
+      const context = setup();
+      const { cloud, client, connect, answerToken } = context;
+      // the server's tokens are refused too
+      answerToken('not-taken');
+      await connectThenRefuse(context);
+      connect.mockClear();
+
+      for (const [tries, wait] of [1000, 2000, 4000, 8000, 16_000, 30_000, 30_000].entries()) {
+        await jest.advanceTimersByTimeAsync(wait - 1);
+        expect(connect).toHaveBeenCalledTimes(tries);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(connect).toHaveBeenCalledTimes(tries + 1);
+      }
+      const fresh = cloud.issueToken(USER_ID);
+      answerToken(fresh);
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(connect).toHaveBeenLastCalledWith(fresh);
+      expect(await client.getConnectionStatus()).toBe(CONNECTED);
+
+      cloud.revokeToken(fresh);
+      answerToken(cloud.issueToken(USER_ID));
+      client.dropConnection();
+      client.restoreConnection();
+      connect.mockClear();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(connect).toHaveBeenCalledTimes(1);
+      expect(await client.getConnectionStatus()).toBe(CONNECTED);
+    });
+
+    test.each([
+      { name: 'a 401 to the token request signs the member out', signsOutFirst: false },
+      { name: 'a sign-out while the try waits cancels it', signsOutFirst: true },
+    ])('$name; nothing more is tried', async ({ signsOutFirst }) => {
+      const cloud = new MemoryCloud();
+      const client = cloud.createClient();
+      const connect = jest.spyOn(client, 'connect');
+      const store = createTestStore({ user: { id: USER_ID, token: 'session-7' } });
+      // The session has ended on the server.
+      const { server, service } = overServer(client, store, () => ({ status: 401, body: '' }));
+      const first = cloud.issueToken(USER_ID);
+      store.setImToken(first);
+      await service.init();
+      await jest.advanceTimersByTimeAsync(0);
+      cloud.revokeToken(first);
+      client.dropConnection();
+      client.restoreConnection();
+      connect.mockClear();
+
+      if (signsOutFirst) store.signOut();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(store.isSigned()).toBe(false);
+      expect(server).toHaveBeenCalledTimes(signsOutFirst ? 0 : 1);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(server).toHaveBeenCalledTimes(signsOutFirst ? 0 : 1);
+      expect(connect).not.toHaveBeenCalled();
+      expect(jest.getTimerCount()).toBe(0);
     });
   });
 

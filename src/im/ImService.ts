@@ -3,6 +3,7 @@ import { config } from '../config';
 import { store, type AppStore } from '../store';
 import { LazyMessagingClient } from './LazyMessagingClient';
 import {
+  CONNECTION_STATUS,
   CONVERSATION_TYPE,
   HISTORY_ORDER,
   IM_ERROR_CODE,
@@ -57,6 +58,9 @@ const ROOM_HISTORY_COUNT = 100;
 /** A retry timer's period is drawn once, between these two. */
 const RETRY_MIN_MS = 1000;
 const RETRY_MAX_MS = 2000;
+/** After a refused restoration, the wait before connecting again: doubled after each failed try. */
+const RENEW_FIRST_MS = 1000;
+const RENEW_MAX_MS = 30_000;
 
 /** Sets the receiver under the key; its remover leaves a later receiver under that key alone. */
 function registered<Receiver>(
@@ -104,6 +108,10 @@ export class ImService {
   /** Connection-status receivers by key, for screens that show whether messages can flow. */
   private readonly statusListener = new Map<string, ImStatusReceiver>();
   private readonly retryTimers = new Set<ReturnType<typeof setInterval>>();
+  /** The try, after a refused restoration, to connect again with a new token. */
+  private renewTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Failed tries since the last connection, which set the wait before the next. */
+  private failedRenewals = 0;
   /** Bumped at sign-out, so attempts begun before it neither connect nor start timers. */
   private session = 0;
 
@@ -283,6 +291,8 @@ export class ImService {
   }
 
   private fanOutStatus(status: ConnectionStatus) {
+    if (status === CONNECTION_STATUS.CONNECTED) this.failedRenewals = 0;
+    if (status === CONNECTION_STATUS.TOKEN_INCORRECT) this.renewAfterRefusal();
     for (const [key, receiver] of this.statusListener)
       this.callReceiver(key, () => receiver(status));
   }
@@ -300,6 +310,28 @@ export class ImService {
     return result.ok ? { ok: true, value: result.value.messageUId } : result;
   }
 
+  /**
+   * The client has given up restoring the connection because the cloud refused its token (it
+   * expired, or the session ended). Nothing else would connect again while a chat is open, so one
+   * try asks the server for a new token and connects; a failed try is followed by one more, each
+   * after twice the wait. A 401 to the token request signs the member out, which ends the tries.
+   */
+  private renewAfterRefusal() {
+    this.store.clearImToken();
+    if (this.renewTimer !== undefined || !this.store.getToken()) return;
+    const session = this.session;
+    const wait = Math.min(RENEW_FIRST_MS * 2 ** this.failedRenewals, RENEW_MAX_MS);
+    this.renewTimer = setTimeout(() => {
+      this.renewTimer = undefined;
+      void this.initIM().then((attempt) => {
+        const isConnected = attempt.ok || attempt.code === IM_ERROR_CODE.ALREADY_CONNECTED;
+        if (isConnected || session !== this.session) return;
+        this.failedRenewals += 1;
+        this.renewAfterRefusal();
+      });
+    }, wait);
+  }
+
   private stopRetry(timer: ReturnType<typeof setInterval>) {
     clearInterval(timer);
     this.retryTimers.delete(timer);
@@ -309,6 +341,9 @@ export class ImService {
     this.session += 1;
     for (const timer of this.retryTimers) clearInterval(timer);
     this.retryTimers.clear();
+    clearTimeout(this.renewTimer);
+    this.renewTimer = undefined;
+    this.failedRenewals = 0;
     this.client.disconnect();
   }
 }

@@ -212,13 +212,16 @@ describe('LocalMessagingClient', () => {
     expect(await client.getConnectionStatus()).toBe(CONNECTION_STATUS.CONNECTED);
   });
 
-  test('a token rejected on reconnect ends the session; so does disconnect', async () => {
+  test('a token rejected on reconnect ends the session and says so; disconnect ends it too', async () => {
     const first = await newClient();
     await first.client.connect('good');
     fake.validTokens.clear();
     fake.dropAll();
-    await waitFor(() => first.statuses.at(-1) === CONNECTION_STATUS.DISCONNECTED);
-    expect(first.statuses).toEqual([0, 1, 2]);
+    await waitFor(() => first.statuses.at(-1) === CONNECTION_STATUS.TOKEN_INCORRECT);
+    expect(first.statuses).toEqual([0, 1, 31004]);
+    // Ended: a connect with a new token is a connection of its own, not one already there.
+    fake.validTokens.add('renewed');
+    expect(await first.client.connect('renewed')).toEqual({ kind: 'success', userId: '7' });
 
     fake.validTokens.add('good');
     const second = await newClient();

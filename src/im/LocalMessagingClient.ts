@@ -243,14 +243,14 @@ export class LocalMessagingClient extends ClientListeners implements MessagingCl
     this.scheduleReconnect();
   }
 
-  private endSession() {
+  private endSession(status: ConnectionStatus = CONNECTION_STATUS.DISCONNECTED) {
     this.session = null;
     this.rooms.clear();
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     this.reconnectDelayMs = this.initialReconnectDelayMs;
     this.closeSocket();
-    this.setStatus(CONNECTION_STATUS.DISCONNECTED);
+    this.setStatus(status);
   }
 
   private scheduleReconnect() {
@@ -279,8 +279,8 @@ export class LocalMessagingClient extends ClientListeners implements MessagingCl
       this.setStatus(CONNECTION_STATUS.CONNECTED);
       for (const roomId of this.rooms) void this.request('joinChatRoom', { roomId, count: -1 });
     } else if (reply.code === IM_ERROR_CODE.TOKEN_INCORRECT) {
-      // The app's own next connect fetches a new token.
-      this.endSession();
+      // The app connects again with a new token.
+      this.endSession(CONNECTION_STATUS.TOKEN_INCORRECT);
     } else {
       this.scheduleReconnect();
     }

@@ -7,6 +7,7 @@ import {
   TEXT_MESSAGE,
   type ChatRoomInfo,
   type ConnectOutcome,
+  type ConnectionStatus,
   type ConversationType,
   type HistoryOrder,
   type MemberOrder,
@@ -27,9 +28,12 @@ export class MemoryCloud {
   private readonly clients: MemoryMessagingClient[] = [];
   private readonly messages: ImMessage[] = [];
   private lastTime = 0;
+  private issued = 0;
 
+  /** A token never issued before, revoked ones included. */
   issueToken(userId: string): string {
-    const token = `token-${this.tokens.size + 1}-${userId}`;
+    this.issued += 1;
+    const token = `token-${this.issued}-${userId}`;
     this.tokens.set(token, userId);
     return token;
   }
@@ -93,6 +97,7 @@ export class MemoryMessagingClient extends ClientListeners implements MessagingC
   readonly rooms = new Map<string, number>();
   /** The connection is down and being restored: nothing arrives, rooms are kept for the return. */
   private isDropped = false;
+  private token: string | null = null;
 
   constructor(private readonly cloud: MemoryCloud) {
     super();
@@ -106,15 +111,13 @@ export class MemoryMessagingClient extends ClientListeners implements MessagingC
     const userId = this.cloud.ownerOf(token);
     if (userId === undefined) return { kind: 'tokenIncorrect' };
     this.userId = userId;
+    this.token = token;
     this.setStatus(CONNECTION_STATUS.CONNECTED);
     return { kind: 'success', userId };
   }
 
   disconnect(): void {
-    this.userId = null;
-    this.rooms.clear();
-    this.isDropped = false;
-    this.setStatus(CONNECTION_STATUS.DISCONNECTED);
+    this.endSession(CONNECTION_STATUS.DISCONNECTED);
   }
 
   /** Loses the connection as a network outage would; the client keeps trying to restore it. */
@@ -123,10 +126,22 @@ export class MemoryMessagingClient extends ClientListeners implements MessagingC
     this.setStatus(CONNECTION_STATUS.CONNECTING);
   }
 
-  /** The connection is back, with the same user and rooms. */
+  /** The connection is back, with the same user and rooms; refused if the cloud no longer takes its token. */
   restoreConnection(): void {
+    if (this.token !== null && this.cloud.ownerOf(this.token) === undefined) {
+      this.endSession(CONNECTION_STATUS.TOKEN_INCORRECT);
+      return;
+    }
     this.isDropped = false;
     this.setStatus(CONNECTION_STATUS.CONNECTED);
+  }
+
+  private endSession(status: ConnectionStatus): void {
+    this.userId = null;
+    this.token = null;
+    this.rooms.clear();
+    this.isDropped = false;
+    this.setStatus(status);
   }
 
   deliver(message: ImMessage) {

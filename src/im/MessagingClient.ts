@@ -10,6 +10,8 @@ export const CONNECTION_STATUS = {
   CONNECTING: 1,
   DISCONNECTED: 2,
   NETWORK_UNAVAILABLE: 3,
+  /** The client gave up restoring a dropped connection: the cloud refused its token. */
+  TOKEN_INCORRECT: 31004,
 } as const;
 export type ConnectionStatus = (typeof CONNECTION_STATUS)[keyof typeof CONNECTION_STATUS];
 

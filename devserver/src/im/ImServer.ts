@@ -74,7 +74,7 @@ export interface ImServer {
   isOnline(userId: string): boolean;
   /** Distinct connected users in a room. */
   memberCount(roomId: string): number;
-  /** Closes the connections made with the messaging tokens of sessions that have been revoked. */
+  /** Closes the connections made with the messaging tokens of sessions that have ended. */
   closeRevokedSessions(): void;
   close(): Promise<void>;
 }
@@ -435,7 +435,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     },
     closeRevokedSessions() {
       for (const session of sessions) {
-        if (session.appSession !== null && !isSessionOpen(db, session.appSession)) {
+        if (session.appSession !== null && !isSessionOpen(ctx, session.appSession)) {
           drop(session, CloseCode.SESSION_ENDED, 'session ended');
         }
       }

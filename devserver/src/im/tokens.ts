@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 
 import type { BackendContext } from '../context';
-import { tokenDigest as digest } from '../http';
+import { sessionCutoff, tokenDigest as digest } from '../http';
 
 const HOUR_MS = 3_600_000;
 
@@ -53,7 +53,10 @@ export function imTokenFor(
   return token;
 }
 
-/** Who an unexpired token of `appKey` connects, or null (unknown, expired, of another key). */
+/**
+ * Who an unexpired token of `appKey` connects, or null (unknown, expired, of another key, or of a
+ * session that has ended).
+ */
 export function imTokenHolder(
   ctx: BackendContext,
   token: string,
@@ -61,9 +64,10 @@ export function imTokenHolder(
 ): TokenHolder | null {
   const row = ctx.db
     .prepare(
-      `SELECT user_id AS userId, session_hash AS session FROM im_tokens
-       WHERE token_hash = ? AND app_key = ? AND issued_at > ?`,
+      `SELECT t.user_id AS userId, t.session_hash AS session FROM im_tokens t
+       JOIN sessions s ON s.token_hash = t.session_hash
+       WHERE t.token_hash = ? AND t.app_key = ? AND t.issued_at > ? AND s.last_seen_at > ?`,
     )
-    .get(digest(token), appKey, oldestValid(ctx)) as TokenHolder | undefined;
+    .get(digest(token), appKey, oldestValid(ctx), sessionCutoff(ctx)) as TokenHolder | undefined;
   return row ?? null;
 }

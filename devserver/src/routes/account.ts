@@ -13,12 +13,14 @@ import {
   ok,
   openSession,
   requireUser,
+  sessionTokenOf,
   verifySecret,
   type User,
 } from '../http';
 import { memberName, type NameProblem } from '../names';
 import { photoAddress, storedPhoto } from '../photos';
 import { bulkText, MAX_SHORT_LENGTH, text, withBody, withQuery, type Values } from '../schemas';
+import { endSession, pruneSessions } from '../sessions';
 import { saveAvatar } from '../uploads';
 
 const PHONE = /^1\d{10}$/;
@@ -156,9 +158,18 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         return fail('密码错误，请重新输入');
       }
       loginFailures.clear(phone);
+      pruneSessions(ctx);
       return ok(openSession(db, user.id, ctx.settings.timeZone));
     },
   );
+
+  // Ends the caller's session, with its messaging token and connections. Without a session there
+  // is nothing to end, which is a success too: the app signs out whatever the answer.
+  app.post('/api/Account/Logout', withBody({}), async (request) => {
+    const token = sessionTokenOf(request);
+    if (token !== null) endSession(ctx, token);
+    return ok();
+  });
 
   app.post<{ Body: Values<typeof resetFields> }>(
     '/api/Account/ResetPassword',

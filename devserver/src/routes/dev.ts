@@ -8,6 +8,7 @@ import { dateTimeText } from '../clock';
 import { localOnly } from '../localOnly';
 import { yuanText } from '../orders/payments';
 import { ON_AIR_FOR_MINUTES } from '../seed/live';
+import { endSessionsOf } from '../sessions';
 
 import { MAX_SHORT_LENGTH, text, whole, withBody, withQuery, type Values } from '../schemas';
 
@@ -72,9 +73,21 @@ function helpers(app: FastifyInstance, ctx: BackendContext): void {
     async (request, reply) => {
       const user = findUserByPhone(ctx.db, request.body.phone ?? '');
       if (!user) return reply.code(404).send({ revoked: 0 });
-      const { changes } = ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-      imServerFor(ctx)?.closeRevokedSessions();
-      return { revoked: changes };
+      return { revoked: endSessionsOf(ctx, user.id) };
+    },
+  );
+  // Lets a test age a member's messaging tokens past their lifetime, as the days would; sockets
+  // already connected with them stay, and their next connect is refused.
+  app.post<{ Body: PhoneInput }>(
+    '/dev/im/expire',
+    withBody(phoneFields),
+    async (request, reply) => {
+      const user = findUserByPhone(ctx.db, request.body.phone ?? '');
+      if (!user) return reply.code(404).send({ expired: 0 });
+      const { changes } = ctx.db
+        .prepare('UPDATE im_tokens SET issued_at = 0 WHERE user_id = ?')
+        .run(user.id);
+      return { expired: changes };
     },
   );
   // Lets the benchmark watch the backend's memory: after a full collection when node has --expose-gc.

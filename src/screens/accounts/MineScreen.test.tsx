@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { hasPayPwd } from '../../api/account';
+import { hasPayPwd, logout } from '../../api/account';
 import { getUserInfo } from '../../api/userInfo';
 import { alert, type AlertButton } from '../../platform/alert';
 import { MineScreen } from './MineScreen';
 import { newStore, renderWithStore, REVIEW_PHONE } from './testing';
 
-jest.mock('../../api/account', () => ({ hasPayPwd: jest.fn() }));
+jest.mock('../../api/account', () => ({ hasPayPwd: jest.fn(), logout: jest.fn() }));
 jest.mock('../../api/userInfo', () => ({ getUserInfo: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../platform/appVersion', () => ({ installedVersion: () => '1.2.3' }));
@@ -139,10 +139,16 @@ describe('MineScreen', () => {
   });
 
   test.each([
-    { button: '取消', isSigned: true },
-    { button: '确认', isSigned: false },
-  ])('logout alert, "$button"', async ({ button, isSigned }) => {
+    { button: '取消', isSigned: true, endedSessions: [] },
+    { button: '确认', isSigned: false, endedSessions: ['session'] },
+  ])('logout alert, "$button"', async ({ button, isSigned, endedSessions }) => {
     const store = await renderMine();
+    // The server is asked to end the session as it stands; its answer never comes.
+    const ended: string[] = [];
+    jest.mocked(logout).mockImplementation(() => {
+      ended.push(store.getToken());
+      return new Promise(() => undefined);
+    });
     fireEvent.press(screen.getByText('退出登录'));
 
     const [title, message, buttons] = jest.mocked(alert).mock.calls[0]!;
@@ -155,6 +161,7 @@ describe('MineScreen', () => {
 
     expect(store.isSigned()).toBe(isSigned);
     expect(screen.queryByText('退出登录') !== null).toBe(isSigned);
+    expect(ended).toEqual(endedSessions);
     expect(getUserInfo).toHaveBeenCalledTimes(1);
   });
 });

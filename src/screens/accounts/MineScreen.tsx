@@ -14,7 +14,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { hasPayPwd } from '../../api/account';
+import { hasPayPwd, logout } from '../../api/account';
 import type { ParamlessRoute } from '../../app/screenTable';
 import { colors } from '../../theme';
 import { memberColors } from '../../theme/member';
@@ -113,7 +113,14 @@ const SignedIn = observer(function SignedIn({ store }: { store: AppStore }) {
   const onLogout = () =>
     alert('退出登录！', '', [
       { text: '取消', style: 'cancel' },
-      { text: '确认', onPress: () => store.signOut() },
+      {
+        text: '确认',
+        onPress: () => {
+          // The server ends the session meanwhile; the member is signed out whatever it answers.
+          void logout();
+          store.signOut();
+        },
+      },
     ]);
 
   const avatarSize = width / 4;

@@ -57,7 +57,9 @@ beforeEach(() => {
 
 describe('HomeScreen news paging', () => {
   test('load-more advances only on success; a refresh starts again at page 1', async () => {
-    await renderScreen(newStore(), HomeScreen);
+    const store = newStore();
+    store.setUser({ token: 'session' });
+    await renderScreen(store, HomeScreen);
     expect(await screen.findByText('第1页新闻0')).toBeTruthy();
     expect(screen.getByText('热门新闻')).toBeTruthy();
     expect(screen.getByText('今晚19:30直播')).toBeTruthy();
@@ -116,20 +118,24 @@ describe('HomeScreen for each kind of user', () => {
       user: {},
       shortcuts: ['老师', '战队收益'],
       hasButton: false,
+      // there is no record to ask for
+      asksRecord: false,
     },
     {
       name: 'signed in',
       user: { token: 'session', phone: '13800000001' },
       shortcuts: ['VIP', '订阅', '老师', '战队收益'],
       hasButton: true,
+      asksRecord: true,
     },
     {
       name: 'the review account on iOS',
       user: { token: 'session', phone: TEST_REVIEW_PHONE },
       shortcuts: ['老师', '战队收益'],
       hasButton: true,
+      asksRecord: true,
     },
-  ])('$name', async ({ user, shortcuts, hasButton }) => {
+  ])('$name', async ({ user, shortcuts, hasButton, asksRecord }) => {
     const store = newStore('ios');
     store.setUser(user);
     await renderScreen(store, HomeScreen);
@@ -139,7 +145,7 @@ describe('HomeScreen for each kind of user', () => {
     expect(shown).toEqual(shortcuts.map((label) => `shortcut-${label}`));
     expect(screen.queryByTestId('customer-service-button') !== null).toBe(hasButton);
     expect(startInit).toHaveBeenCalledTimes(hasButton ? 1 : 0);
-    expect(mockUserInfo).toHaveBeenCalledTimes(1);
+    expect(mockUserInfo).toHaveBeenCalledTimes(asksRecord ? 1 : 0);
   });
 
   const tailHeight = () =>
