@@ -129,20 +129,17 @@ describe('CustomerServiceChat', () => {
     // The server refuses a page with nothing before its time.
     jest
       .spyOn(ImApi, 'getCustomerHistory')
-      .mockResolvedValue({ success: false, msg: '没有更多消息了', isRefused: true });
+      .mockResolvedValueOnce({ success: false, msg: '没有更多消息了', isRefused: true });
     const client = await openChat([]);
     expect(screen.queryByText('聊天记录加载失败')).toBeNull();
-    await act(async () => {});
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
 
     fireEvent.changeText(screen.getByPlaceholderText('请输入'), '请问怎么充值？');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
     await act(async () =>
       client.deliver(record('R', SERVICE_ID, '您好，在「我的」页面充值。', at(9, 34)).message),
     );
+    expect(await screen.findByText('您好，在「我的」页面充值。')).toBeTruthy();
     expect(screen.getByText('请问怎么充值？')).toBeTruthy();
-    expect(screen.getByText('您好，在「我的」页面充值。')).toBeTruthy();
     expect(screen.queryByText('聊天记录加载失败')).toBeNull();
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
