@@ -125,6 +125,21 @@ describe('CustomerServiceChat', () => {
     expect(showToast).toHaveBeenCalledWith('fail', '发送消息失败：网络连接已断开');
   });
 
+  test('a send refused while the connection is down keeps its text; once back it goes', async () => {
+    const client = await openChat([]);
+    const field = () => screen.getByPlaceholderText('请输入');
+    await act(async () => client.dropConnection());
+    fireEvent.changeText(field(), '还在吗');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    expect(showToast).toHaveBeenCalledWith('fail', '发送消息失败：网络连接已断开');
+    expect(field().props.value).toBe('还在吗');
+
+    await act(async () => client.restoreConnection());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    expect(await screen.findByText('还在吗')).toBeTruthy();
+    expect(field().props.value).toBe('');
+  });
+
   test('a first visit: the refused empty history is its end, no failure, also once messages come', async () => {
     // The server refuses a page with nothing before its time.
     jest
