@@ -88,3 +88,39 @@ test.describe('on a screen taller than one page of classes', () => {
     await shot(page, 'short-class-list');
   });
 });
+
+/** The live stream's playlist and its segments, both on the file server. */
+const isLiveStream = (url: URL) =>
+  url.origin === fileServerBase &&
+  (url.pathname.startsWith('/live/') || url.pathname.startsWith('/video/live/'));
+
+test('a live stream lost mid-broadcast is tried again by itself, saying so, and plays on once its server is back', async ({
+  page,
+  guard,
+}) => {
+  guard.allowConsoleError(/ERR_CONNECTION_REFUSED/);
+  await openSignedIn(page, member, '/live');
+  await page.getByTestId('broadcast-card').click();
+  const pane = page.getByTestId('live-player-pane');
+  const video = pane.locator('video');
+  const position = () => video.evaluate((node: HTMLVideoElement) => node.currentTime);
+  await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+  // The stream's server goes away.
+  await page.route(isLiveStream, (route) => route.abort('connectionrefused'));
+  const reconnecting = pane.getByText('直播中断，正在重新连接…', { exact: true });
+  await expect(reconnecting).toBeVisible({ timeout: 30_000 });
+  await expect(button(page, '重试')).toHaveCount(0);
+  await shot(page, 'live-stream-reconnecting');
+  // While it is away the player keeps asking for the stream, and keeps saying so.
+  await page.waitForRequest((request) => isLiveStream(new URL(request.url())));
+  await expect(reconnecting).toBeVisible();
+  await expect(button(page, '重试')).toHaveCount(0);
+
+  await page.unroute(isLiveStream);
+  await expect(reconnecting).toHaveCount(0, { timeout: 30_000 });
+  await expect(pane.getByText('直播加载失败', { exact: true })).toHaveCount(0);
+  const before = await position();
+  await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(before + 0.5);
+  await shot(page, 'live-stream-back');
+});

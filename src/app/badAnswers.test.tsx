@@ -489,8 +489,15 @@ const screens: ScreenCase[] = [
       fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
       }),
-    // A message without text, or from a sender who is neither side, is not this chat's.
-    shows: { ...loseIds, ...listAsRecord, 'texts as numbers': 'empty', 'texts of 1 MB': 'empty' },
+    // A message without text, or from a sender who is neither side, is not this chat's. A page
+    // the server refuses is the end of the history, as for a conversation not begun.
+    shows: {
+      ...loseIds,
+      ...listAsRecord,
+      'texts as numbers': 'empty',
+      'texts of 1 MB': 'empty',
+      'a refusal without a message': 'empty',
+    },
     // The chat stands empty, with no failure, until the history arrives.
     isLoading: () => !hasText(/^\d{4}-\d{2}-\d{2}$/)() && !screen.queryByRole('alert'),
   },

@@ -3,11 +3,14 @@ import { View } from 'react-native';
 
 type Listener = (payload: any) => void;
 
+/** What a new player reports at first; a test of a source that keeps failing has it 'loading'. */
+export const newPlayers = { status: 'readyToPlay' };
+
 /** A stand-in for expo-video's player: it plays when told and reports as the real one does. */
 export class FakeVideoPlayer {
   source: unknown;
   playing = false;
-  status = 'readyToPlay';
+  status = newPlayers.status;
   currentTime = 0;
   duration = 60;
   playbackRate = 1;

@@ -8,7 +8,7 @@ import type { AppStore } from '../../store/AppStore';
 import { StoreProvider } from '../../store/StoreContext';
 import { createTestStore } from '../../store/testing';
 import { videoMemoryOf } from '../../store/videoMemory';
-import { createdPlayers } from '../../testing/expoVideo';
+import { createdPlayers, newPlayers } from '../../testing/expoVideo';
 import { LivePlayerPane, liveAreaHeight } from './LivePlayerPane';
 import { VideoPane } from './VideoPane';
 
@@ -67,6 +67,7 @@ const frameStyle = (testID: string) =>
 beforeEach(() => {
   calls.length = 0;
   createdPlayers.length = 0;
+  newPlayers.status = 'readyToPlay';
   systemExit = undefined;
   jest.clearAllMocks();
 });
@@ -284,6 +285,68 @@ describe('LivePlayerPane', () => {
     expect(calls.at(-1)).toBe('portrait');
     expect(titleBar()).not.toBeNull();
     expect(frameStyle('live-player-pane')).toMatchObject({ backgroundColor: '#fff' });
+  });
+
+  describe('a live stream that is lost', () => {
+    const RECONNECTING = '直播中断，正在重新连接…';
+    const newest = () => createdPlayers.at(-1)!;
+    const report = (status: string) =>
+      act(() => newest().emit('statusChange', { status, oldStatus: newest().status }));
+
+    async function renderLive() {
+      await renderOnStack(
+        <LivePlayerPane source={{ uri: 'http://files/live.m3u8' }} title="趋势交易" autoplay />,
+      );
+      jest.useFakeTimers();
+    }
+    afterEach(() => jest.useRealTimers());
+
+    test('tries again by itself, saying so, and plays on once it is back; a later loss is tried again too', async () => {
+      await renderLive();
+      newPlayers.status = 'loading';
+      for (const loss of ['first', 'later']) {
+        report('error');
+        expect(screen.getByText(RECONNECTING)).toBeTruthy();
+        expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+        const players = createdPlayers.length;
+        await act(() => jest.advanceTimersByTimeAsync(2000));
+        expect({ loss, players: createdPlayers.length }).toEqual({ loss, players: players + 1 });
+        expect(newest().source).toEqual({ uri: 'http://files/live.m3u8' });
+        // Still on its way back.
+        expect(screen.getByText(RECONNECTING)).toBeTruthy();
+        report('readyToPlay');
+        expect(screen.queryByText(RECONNECTING)).toBeNull();
+        expect(screen.queryByText('直播加载失败')).toBeNull();
+        expect(screen.getByText('直播')).toBeTruthy();
+      }
+    });
+
+    test('gives up after a while and "重试" is left; "重试" starts the tries again', async () => {
+      await renderLive();
+      newPlayers.status = 'loading';
+      report('error');
+      let seconds = 0;
+      while (!screen.queryByRole('button', { name: '重试' }) && seconds < 300) {
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        seconds += 1;
+        if (newest().status !== 'error') report('error');
+      }
+      expect(seconds).toBeGreaterThanOrEqual(30);
+      expect(seconds).toBeLessThanOrEqual(120);
+      expect(createdPlayers.length).toBeGreaterThan(3);
+      expect(screen.getByText('直播加载失败')).toBeTruthy();
+      expect(screen.queryByText(RECONNECTING)).toBeNull();
+      const players = createdPlayers.length;
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(createdPlayers.length).toBe(players);
+
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      expect(createdPlayers.length).toBe(players + 1);
+      report('error');
+      expect(screen.getByText(RECONNECTING)).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(createdPlayers.length).toBe(players + 2);
+    });
   });
 
   test('without autoplay the stream waits for the play button', async () => {

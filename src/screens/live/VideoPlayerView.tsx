@@ -9,6 +9,7 @@ import { colors } from '../../theme';
 import { playerColors } from '../../theme/player';
 import { clockText } from './clockText';
 import { RateButton, RateChoices } from './RateMenu';
+import { useStreamRetry } from './useStreamRetry';
 import { useVideoResume, type PlayerMemory } from './useVideoResume';
 
 export interface VideoPlayerViewProps {
@@ -33,15 +34,27 @@ const TIME_UPDATE_SECONDS = 0.5;
 
 /** A video with its own controls: play and pause, progress, the full-screen toggle, a top bar. */
 export function VideoPlayerView(props: VideoPlayerViewProps) {
-  // A retry starts a new player for the same address.
-  const [attempt, setAttempt] = useState(0);
+  const { attempt, isReconnecting, onFailure, onReady, retry } = useStreamRetry(
+    props.live === true,
+  );
   return (
     <PlayerSurface
       key={`${props.url}#${attempt}`}
       {...props}
-      onRetry={() => setAttempt((n) => n + 1)}
+      isReconnecting={isReconnecting}
+      onFailure={onFailure}
+      onReady={onReady}
+      onRetry={retry}
     />
   );
+}
+
+interface PlayerSurfaceProps extends VideoPlayerViewProps {
+  /** A lost live stream is being tried again: said over the picture until it plays again. */
+  isReconnecting: boolean;
+  onFailure: () => void;
+  onReady: () => void;
+  onRetry: () => void;
 }
 
 function PlayerSurface({
@@ -54,8 +67,11 @@ function PlayerSurface({
   onEnterFullScreen,
   onExitFullScreen,
   memory,
+  isReconnecting,
+  onFailure,
+  onReady,
   onRetry,
-}: VideoPlayerViewProps & { onRetry: () => void }) {
+}: PlayerSurfaceProps) {
   const viewRef = useRef<VideoView>(null);
   const player = useVideoPlayer(videoPlayback.sourceFor(url), (created) => {
     created.timeUpdateEventInterval = TIME_UPDATE_SECONDS;
@@ -106,6 +122,13 @@ function PlayerSurface({
 
   const hasFailed = hasSourceFailed || status === 'error';
   const isLoading = !hasFailed && status !== 'readyToPlay' && !isPlaying;
+  const isReady = status === 'readyToPlay';
+  useEffect(() => {
+    if (hasFailed) onFailure();
+  }, [hasFailed, onFailure]);
+  useEffect(() => {
+    if (isReady) onReady();
+  }, [isReady, onReady]);
 
   const onPlayPause = () => {
     reveal();
@@ -151,12 +174,20 @@ function PlayerSurface({
         aria-label="显示播放控制"
         testID="video-touch"
       />
-      {isLoading ? (
+      {isReconnecting ? (
+        <View style={[styles.centre, styles.failed]}>
+          <ActivityIndicator color={colors.textInverse} aria-label="正在重新连接" />
+          <Text style={styles.failedText} role="status">
+            直播中断，正在重新连接…
+          </Text>
+        </View>
+      ) : null}
+      {isLoading && !isReconnecting ? (
         <View style={[styles.centre, styles.passThrough]}>
           <ActivityIndicator color={colors.textInverse} aria-label="视频加载中" />
         </View>
       ) : null}
-      {hasFailed ? (
+      {hasFailed && !isReconnecting ? (
         <View style={[styles.centre, styles.failed]}>
           <Text style={styles.failedText}>{live ? '直播加载失败' : '视频加载失败'}</Text>
           <Pressable role="button" aria-label="重试" onPress={onRetry} style={styles.retry}>

@@ -35,7 +35,7 @@ interface MissedSince {
 export class ChatFeed {
   /** Whether the messaging connection is down, as last reported. */
   isDown = false;
-  /** The first history page failed and none came since: the chat does not know its past. */
+  /** The first history page went unanswered and none came since: the chat does not know its past. */
   hasFirstPageFailed = false;
   private readonly options: ChatFeedOptions;
   /** Set while messages may be missed: the newest message known when they stopped arriving. */
@@ -51,7 +51,7 @@ export class ChatFeed {
     this.openedAt = options.openedAt;
   }
 
-  /** The next page at the old end; a failed answer means there is nothing earlier to load. */
+  /** The next page at the old end; a failed answer means there is nothing earlier to load now. */
   async loadHistory(): Promise<void> {
     const { list, fetchPage, format, isClosed, now = Date.now } = this.options;
     if (!this.hasAskedFirstPage) {
@@ -65,8 +65,9 @@ export class ChatFeed {
     const answer = await fetchPage(from);
     if (isClosed()) return;
     if (!answer.success) {
-      // A failed later page is the end of the history; a failed first one is a failure.
-      this.hasFirstPageFailed = !this.hasPageArrived;
+      // A page the server refuses is the end of the history, as for a conversation not begun. A
+      // first page that got no answer is a failure: asking again may bring it.
+      this.hasFirstPageFailed = !answer.isRefused && !this.hasPageArrived;
       list.endHistory();
       return;
     }

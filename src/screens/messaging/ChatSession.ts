@@ -81,20 +81,21 @@ export abstract class ChatSession<State extends ChatSessionState> {
     return isBack;
   }
 
-  /** Sends the first composed message's text; on success the composed messages are shown. */
+  /** Sends the first composed message's text; true once sent, and the composed messages shown. */
   protected async sendComposed(
     composed: ChatMessage[],
     send: (text: string) => Promise<ImResult<string>>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const first = composed[0];
-    if (!first || this.isClosed) return;
+    if (!first || this.isClosed) return false;
     const result = await this.sendOrFail(() => send(first.text));
-    if (result === null) return;
+    if (result === null) return false;
     this.list.addOwn(
       composed.map((message, index) =>
         index === 0 ? { ...message, messageUId: result } : message,
       ),
     );
+    return true;
   }
 
   /** The message id of a send; null after a failure (shown) or once the screen has closed. */

@@ -13,21 +13,16 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { FlatList } from 'react-native-gesture-handler';
-import {
-  GiftedChat,
-  type IMessage,
-  type LoadEarlierMessagesProps,
-  type SendProps,
-} from 'react-native-gifted-chat';
+import { GiftedChat, type LoadEarlierMessagesProps } from 'react-native-gifted-chat';
 import type { ScrollEvent } from 'react-native-reanimated';
 
 import { sharedValue } from '../../platform/sharedValue';
 import { randomUuid } from '../../platform/uuid';
 import { colors } from '../../theme';
+import { ChatInputBar } from './ChatInputBar';
 import type { ChatMessage, ChatUser } from './chatTypes';
 import { LoadEarlierButton } from './LoadEarlierButton';
 import { NewMessagesPill } from './NewMessagesPill';
-import { SendButton } from './SendButton';
 
 /** How far from the newest messages the reader counts as reading earlier ones. */
 const AWAY_DISTANCE = 40;
@@ -37,7 +32,6 @@ const TOP_DISTANCE = 40;
 type ExtraChatProps = Pick<
   ComponentProps<typeof GiftedChat<ChatMessage>>,
   | 'renderMessage'
-  | 'renderActions'
   | 'renderBubble'
   | 'renderTime'
   | 'renderDay'
@@ -53,7 +47,8 @@ export interface ChatViewProps extends ExtraChatProps {
   /** Newest first. */
   messages: readonly ChatMessage[];
   user: ChatUser;
-  onSend: (messages: ChatMessage[]) => void;
+  /** Resolves true once sent: the field then empties; otherwise it keeps the text to send again. */
+  onSend: (messages: ChatMessage[]) => Promise<boolean>;
   onLoadHistory: () => Promise<void>;
   hasHistory?: boolean;
   /** Messages that arrived while the reader was away from the newest ones. */
@@ -61,6 +56,8 @@ export interface ChatViewProps extends ExtraChatProps {
   /** The reader went away from the newest messages (true) or came back to them (false). */
   onReadingChange?: (isAway: boolean) => void;
   maxLength: number;
+  /** Controls before the input field, such as the gift button. */
+  renderActions?: () => ReactNode;
   /**
    * Draws a message's row on its own, in place of the chat's bubbles and day lines. The rows then
    * sit in one cell of the list and follow the messages by themselves: as messages arrive only the
@@ -73,7 +70,6 @@ export interface ChatViewProps extends ExtraChatProps {
   children?: ReactNode;
 }
 
-const renderSend = (props: SendProps<ChatMessage>) => <SendButton {...props} />;
 /** Texts are plain text: digits, addresses and mail addresses are not made links. */
 const PLAIN_TEXT = { url: false, email: false, phone: false, hashtag: false, mention: false };
 const listKeyOf = (message: ChatMessage) => message.listKey ?? message._id;
@@ -119,6 +115,7 @@ export function ChatView({
   unseen = 0,
   onReadingChange,
   maxLength,
+  renderActions,
   listTestID,
   renderRow,
   children,
@@ -177,17 +174,17 @@ export function ChatView({
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [setAway]);
 
-  const handleSend = useCallback(
-    (composed: IMessage[]) =>
-      onSend(
-        composed.map((message) => ({
-          _id: String(message._id),
-          text: message.text,
-          createdAt: new Date(message.createdAt).getTime(),
-          user,
-        })),
-      ),
+  const sendText = useCallback(
+    async (text: string) => {
+      const isSent = await onSend([{ _id: randomUuid(), text, createdAt: Date.now(), user }]);
+      if (isSent) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+      return isSent;
+    },
     [onSend, user],
+  );
+  const renderInputBar = useCallback(
+    () => <ChatInputBar maxLength={maxLength} onSend={sendText} renderActions={renderActions} />,
+    [maxLength, sendText, renderActions],
   );
 
   const listProps = useMemo(
@@ -210,11 +207,6 @@ export function ChatView({
     [onScroll, listTestID, renderRow, feed],
   );
 
-  const textInputProps = useMemo(
-    () => ({ placeholder: '请输入', maxLength, accessibilityLabel: '输入消息' }),
-    [maxLength],
-  );
-
   const loadEarlierMessagesProps = useMemo(
     () => ({ isAvailable: hasHistory, isLoading, onPress: () => void loadEarlier() }),
     [hasHistory, isLoading, loadEarlier],
@@ -226,21 +218,17 @@ export function ChatView({
         {...chatProps}
         messages={renderRow ? NO_MESSAGES : (messages as ChatMessage[])}
         user={user}
-        onSend={handleSend}
-        messageIdGenerator={randomUuid}
         messagesContainerRef={listRef as never}
         listProps={listProps}
         loadEarlierMessagesProps={loadEarlierMessagesProps}
         renderLoadEarlier={renderLoadEarlier}
         renderFooter={renderSpacer}
-        renderSend={renderSend}
+        renderInputToolbar={renderInputBar}
         messageTextProps={PLAIN_TEXT}
-        isSendButtonAlwaysVisible
         isDayAnimationEnabled={false}
         isScrollToBottomEnabled={false}
         locale="zh-cn"
         colorScheme="light"
-        textInputProps={textInputProps}
       />
       {isAway ? <NewMessagesPill count={unseen} onPress={jumpToNewest} /> : null}
       {children}

@@ -84,6 +84,9 @@ const imMessage = (
   content: extra === undefined ? { content } : { content, extra },
 });
 
+/** What the request layer gives when the server's answer never came. */
+const UNANSWERED: ApiResult<unknown> = { success: false, msg: '请求失败', isUnanswered: true };
+
 const shown = (session: CustomerChatSession) =>
   session.getState().chat.messages.map((message) => `${message.user.name}:${message.text}`);
 
@@ -124,7 +127,7 @@ describe('CustomerChatSession', () => {
     const { service, write, getCustomerHistory, open } = await setup();
     await write(service, '您好，在「我的」页面充值。');
     await jest.advanceTimersByTimeAsync(1000);
-    getCustomerHistory.mockResolvedValueOnce({ success: false, msg: '请求失败' });
+    getCustomerHistory.mockResolvedValueOnce(UNANSWERED);
     const session = open();
     await jest.advanceTimersByTimeAsync(0);
     expect(session.getState()).toMatchObject({ hasHistoryFailed: true, chat: { messages: [] } });
@@ -134,7 +137,7 @@ describe('CustomerChatSession', () => {
     expect(shown(session)).toEqual(['客服:您好，在「我的」页面充值。']);
 
     // Past the first page a failure means there is nothing earlier.
-    getCustomerHistory.mockResolvedValueOnce({ success: false, msg: '请求失败' });
+    getCustomerHistory.mockResolvedValueOnce(UNANSWERED);
     await session.loadHistory();
     expect(session.getState()).toMatchObject({
       hasHistoryFailed: false,
@@ -210,24 +213,41 @@ describe('CustomerChatSession', () => {
     session.close();
   });
 
-  test.each([
+  test.each<{ name: string; answer: ApiResult<unknown>; hasHistory: boolean; failed: boolean }>([
     {
       name: 'a successful empty page: empty list, same cursor, "load more" stays',
       answer: { success: true, data: [] },
       hasHistory: true,
+      failed: false,
     },
     {
-      name: 'a failed page: "load more" goes',
-      answer: { success: false, msg: '没有更多消息了' },
+      name: 'a page the server refuses, as it does an empty conversation: the end, no failure',
+      answer: { success: false, msg: '没有更多消息了', isRefused: true },
       hasHistory: false,
+      failed: false,
     },
-  ])('$name', async ({ answer, hasHistory }) => {
+    {
+      name: 'a page with no answer: "load more" goes, the failure is told',
+      answer: UNANSWERED,
+      hasHistory: false,
+      failed: true,
+    },
+    {
+      name: 'a server error page: a failure too',
+      answer: { success: false, msg: '服务器错误502', isUnanswered: true },
+      hasHistory: false,
+      failed: true,
+    },
+  ])('a first page: $name', async ({ answer, hasHistory, failed }) => {
     const { getCustomerHistory, open } = await setup();
     getCustomerHistory.mockResolvedValue(answer);
     const session = open();
     const cursor = session.list.historyTime;
     await jest.advanceTimersByTimeAsync(0);
-    expect(session.getState().chat).toMatchObject({ messages: [], hasHistory });
+    expect(session.getState()).toMatchObject({
+      chat: { messages: [], hasHistory },
+      hasHistoryFailed: failed,
+    });
     expect(session.list.historyTime).toBe(cursor);
     session.close();
   });

@@ -90,7 +90,7 @@ export class CustomerChatSession extends ChatSession<CustomerChatState> {
     void this.feed.loadHistory();
   }
 
-  onSend = (composed: ChatMessage[]): Promise<void> => {
+  onSend = (composed: ChatMessage[]): Promise<boolean> => {
     const member = this.deps.member();
     return this.sendComposed(composed, (text) =>
       this.deps.im.sendText(text, member.id, member.name, member.photo),

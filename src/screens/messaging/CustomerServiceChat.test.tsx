@@ -125,10 +125,44 @@ describe('CustomerServiceChat', () => {
     expect(showToast).toHaveBeenCalledWith('fail', '发送消息失败：网络连接已断开');
   });
 
+  test('a send refused while the connection is down keeps its text; once back it goes', async () => {
+    const client = await openChat([]);
+    const field = () => screen.getByPlaceholderText('请输入');
+    await act(async () => client.dropConnection());
+    fireEvent.changeText(field(), '还在吗');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    expect(showToast).toHaveBeenCalledWith('fail', '发送消息失败：网络连接已断开');
+    expect(field().props.value).toBe('还在吗');
+
+    await act(async () => client.restoreConnection());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    expect(await screen.findByText('还在吗')).toBeTruthy();
+    expect(field().props.value).toBe('');
+  });
+
+  test('a first visit: the refused empty history is its end, no failure, also once messages come', async () => {
+    // The server refuses a page with nothing before its time.
+    jest
+      .spyOn(ImApi, 'getCustomerHistory')
+      .mockResolvedValueOnce({ success: false, msg: '没有更多消息了', isRefused: true });
+    const client = await openChat([]);
+    expect(screen.queryByText('聊天记录加载失败')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('请输入'), '请问怎么充值？');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    await act(async () =>
+      client.deliver(record('R', SERVICE_ID, '您好，在「我的」页面充值。', at(9, 34)).message),
+    );
+    expect(await screen.findByText('您好，在「我的」页面充值。')).toBeTruthy();
+    expect(screen.getByText('请问怎么充值？')).toBeTruthy();
+    expect(screen.queryByText('聊天记录加载失败')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
   test('history that failed to load says so; "重试" reads it', async () => {
     jest
       .spyOn(ImApi, 'getCustomerHistory')
-      .mockResolvedValueOnce({ success: false, msg: '请求失败' });
+      .mockResolvedValueOnce({ success: false, msg: '请求失败', isUnanswered: true });
     await openChat([record('D', SERVICE_ID, '您好，有什么可以帮您？', at(9, 33))]);
     expect(screen.getByText('聊天记录加载失败')).toBeTruthy();
     expect(screen.queryByText('您好，有什么可以帮您？')).toBeNull();

@@ -137,16 +137,55 @@ describe('LiveChatPanel', () => {
     expect(field.props.maxLength).toBe(100);
 
     fireEvent.changeText(field, '   ');
-    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
     expect(onSend).not.toHaveBeenCalled();
 
     fireEvent.changeText(field, '老'.repeat(100));
-    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
     expect(onSend).toHaveBeenCalledTimes(1);
     const [[sent]] = onSend.mock.calls as [[ChatMessage[]]];
     expect(sent).toEqual([
       { _id: expect.any(String), text: '老'.repeat(100), createdAt: expect.any(Number), user: me },
     ]);
+  });
+
+  test.each([
+    { name: 'short of the limit: no word', length: 99, isTold: false },
+    { name: 'at the limit: the reason why no more goes in', length: 100, isTold: true },
+  ])('a text $name', async ({ length, isTold }) => {
+    await renderPanel();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入'), '老'.repeat(length));
+    expect(screen.queryByText('最多可输入100字') !== null).toBe(isTold);
+  });
+
+  test.each([
+    { name: 'a sent text leaves the field, and the limit’s word with it', isSent: true, left: '' },
+    { name: 'a refused send keeps the text, to send again', isSent: false, left: '老'.repeat(100) },
+  ])('$name', async ({ isSent, left }) => {
+    const { onSend } = await renderPanel();
+    onSend.mockResolvedValue(isSent);
+    const field = () => screen.getByPlaceholderText('请输入');
+    fireEvent.changeText(field(), '老'.repeat(100));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    expect(field().props.value).toBe(left);
+    expect(screen.queryByText('最多可输入100字') !== null).toBe(!isSent);
+  });
+
+  test('while a send is under way "发送" is busy and sends nothing more; text typed meanwhile stays', async () => {
+    const { onSend } = await renderPanel();
+    const answer = deferred<boolean>();
+    onSend.mockReturnValue(answer.promise);
+    const field = () => screen.getByPlaceholderText('请输入');
+    fireEvent.changeText(field(), '老师好');
+    const send = screen.getByRole('button', { name: '发送' });
+    fireEvent.press(send);
+    fireEvent.press(send);
+    expect(screen.getByRole('button', { name: '发送' })).toBeBusy();
+    fireEvent.changeText(field(), '老师好，请问');
+    await act(async () => answer.resolve(true));
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(field().props.value).toBe('老师好，请问');
+    expect(screen.getByRole('button', { name: '发送' })).not.toBeBusy();
   });
 
   test('a gift: the sheet opens, a tile sends once and the sheet closes at once', async () => {

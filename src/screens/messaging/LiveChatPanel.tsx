@@ -12,7 +12,8 @@ export interface LiveChatPanelProps {
   /** Newest first. */
   messages: readonly ChatMessage[];
   user: ChatUser;
-  onSend: (messages: ChatMessage[]) => void;
+  /** Resolves true once sent; otherwise the field keeps the text to send again. */
+  onSend: (messages: ChatMessage[]) => Promise<boolean>;
   onSendGift: (gift: GiftItem) => void;
   onLoadHistory: () => Promise<void>;
   hasHistory?: boolean;

@@ -134,7 +134,7 @@ export class LiveRoomSession extends ChatSession<LiveRoomState> {
     if (this.chatRoomId !== '') void this.deps.im.quitChatRoom(this.chatRoomId);
   }
 
-  onSend = (composed: ChatMessage[]): Promise<void> =>
+  onSend = (composed: ChatMessage[]): Promise<boolean> =>
     this.sendComposed(composed, (text) => this.sendToRoom(this.deps.member(), text));
 
   onSendGift = async (gift: GiftItem): Promise<void> => {

@@ -1,20 +1,27 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { SendProps } from 'react-native-gifted-chat';
 
 import { colors } from '../../theme';
-import type { ChatMessage } from './chatTypes';
+
+export interface SendButtonProps {
+  text: string;
+  /** A send is under way: pressing again would send the text twice. */
+  isBusy: boolean;
+  /** Called with the text without its surrounding blanks. */
+  onSend: (text: string) => void;
+}
 
 /** "发送" on a blue pill; it sends only when the field holds more than blanks. */
-export function SendButton({ text, onSend }: SendProps<ChatMessage>) {
-  const trimmed = text?.trim() ?? '';
-  const canSend = trimmed !== '';
+export function SendButton({ text, isBusy, onSend }: SendButtonProps) {
+  const trimmed = text.trim();
+  const canSend = trimmed !== '' && !isBusy;
   return (
     <Pressable
       role="button"
       aria-label="发送"
+      aria-busy={isBusy}
       // `disabled`, not `aria-disabled`: the web's Pressable writes its own disabled state over the latter.
       disabled={!canSend}
-      onPress={() => onSend?.({ text: trimmed }, true)}
+      onPress={() => onSend(trimmed)}
       style={({ pressed }) => [styles.pill, !canSend && styles.idle, pressed && styles.pressed]}
     >
       <Text style={styles.text}>发送</Text>
