@@ -113,6 +113,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (problem) return fail(problem);
       if (findUserByPhone(db, phone)) return fail('该手机号已注册，请直接登录');
       if (!ctx.sms.verify(phone, body.SortCode ?? '')) return fail(WRONG_CODE);
+      const passwordHash = await hashSecret(password);
       db.prepare(
         `INSERT INTO users (id, phone, name, photo, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -121,7 +122,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         phone,
         name,
         storedPhoto(ctx, body.Photo ?? '') ?? '',
-        hashSecret(password),
+        passwordHash,
         dateTimeText(ctx.settings.timeZone),
       );
       return ok();
@@ -137,11 +138,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (phone === '' || password === '') return fail('请输入手机号和密码');
       const user = findUserByPhone(db, phone);
       if (!user) return fail('该手机号尚未注册');
-      if (loginFailures.isBlocked(phone)) return fail('密码错误次数过多，请15分钟后再试或找回密码');
-      if (!verifySecret(password, user.passwordHash)) {
-        loginFailures.recordFailure(phone);
-        return fail('密码错误，请重新输入');
+      if (loginFailures.begin(phone) === null) {
+        return fail('密码错误次数过多，请15分钟后再试或找回密码');
       }
+      if (!(await verifySecret(password, user.passwordHash))) return fail('密码错误，请重新输入');
       loginFailures.clear(phone);
       return ok(openSession(db, user.id, ctx.settings.timeZone));
     },
@@ -160,11 +160,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const user = findUserByPhone(db, phone);
       if (!user) return fail('该手机号尚未注册');
       if (!ctx.sms.verify(phone, body.SortCode ?? '')) return fail(WRONG_CODE);
+      const passwordHash = await hashSecret(password);
       // Sessions stay: a member who changes the password while signed in stays signed in.
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashSecret(password),
-        user.id,
-      );
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       loginFailures.clear(phone);
       return ok();
     },
@@ -223,8 +221,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (password !== body.PayPassWordT) return fail('两次输入的支付密码不一致');
       // a session token alone must not be enough to change the pay password
       if (!ctx.sms.verify(user.phone, body.SortCode ?? '')) return fail(WRONG_CODE);
+      const payPasswordHash = await hashSecret(password);
       db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(
-        hashSecret(password),
+        payPasswordHash,
         user.id,
       );
       payFailures.clear(user.id);
@@ -245,9 +244,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const user = requireUser(ctx, request, reply);
       if (!user) return reply;
       if (!user.payPasswordHash) return fail('您还没有设置支付密码');
-      if (payFailures.isBlocked(user.id)) return fail(TOO_MANY_PAY_FAILURES);
-      if (!verifySecret(request.query.trans ?? '', user.payPasswordHash)) {
-        const left = payFailures.recordFailure(user.id);
+      const left = payFailures.begin(user.id);
+      if (left === null) return fail(TOO_MANY_PAY_FAILURES);
+      if (!(await verifySecret(request.query.trans ?? '', user.payPasswordHash))) {
         return fail(left > 0 ? `支付密码错误，还可尝试${left}次` : TOO_MANY_PAY_FAILURES);
       }
       payFailures.clear(user.id);
