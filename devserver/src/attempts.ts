@@ -1,12 +1,9 @@
 import type { Db } from './db';
 
 export interface AttemptLimiter {
-  /**
-   * Counts a try as failed before it is checked, so tries checked side by side cannot pass the
-   * limit: null when the subject has no try left, otherwise the tries left should this one fail.
-   */
-  begin(subject: string): number | null;
-  /** After a try that succeeded: the subject's failures are forgotten. */
+  isBlocked(subject: string): boolean;
+  /** Records a failure and returns how many tries are left. */
+  recordFailure(subject: string): number;
   clear(subject: string): void;
 }
 
@@ -20,16 +17,17 @@ export function createAttemptLimiter(
   const count = db.prepare(
     'SELECT COUNT(*) AS n FROM attempt_failures WHERE kind = ? AND subject = ? AND failed_at > ?',
   );
-  const record = db.prepare(
-    'INSERT INTO attempt_failures (kind, subject, failed_at) VALUES (?, ?, ?)',
-  );
+  const failures = (subject: string) =>
+    (count.get(kind, subject, Date.now() - windowMs) as { n: number }).n;
   return {
-    begin(subject) {
-      const now = Date.now();
-      const failures = (count.get(kind, subject, now - windowMs) as { n: number }).n;
-      if (failures >= maxFailures) return null;
-      record.run(kind, subject, now);
-      return maxFailures - failures - 1;
+    isBlocked: (subject) => failures(subject) >= maxFailures,
+    recordFailure(subject) {
+      db.prepare('INSERT INTO attempt_failures (kind, subject, failed_at) VALUES (?, ?, ?)').run(
+        kind,
+        subject,
+        Date.now(),
+      );
+      return Math.max(0, maxFailures - failures(subject));
     },
     clear(subject) {
       db.prepare('DELETE FROM attempt_failures WHERE kind = ? AND subject = ?').run(kind, subject);

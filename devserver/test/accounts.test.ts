@@ -366,6 +366,17 @@ describe('password hashing', () => {
       assert.equal(n, kind.limit, 'no try beyond the limit was checked');
       assert.match((await kind.attempt(member, kind.right)).body.Message, /次数过多/);
     });
+
+    test(`${kind.name} of the right password sent at once all succeed`, async () => {
+      const member = await memberWithPayPassword();
+      const answers = await Promise.all(
+        Array.from({ length: kind.limit + 3 }, () => kind.attempt(member, kind.right)),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.body.Message),
+        answers.map(() => ''),
+      );
+    });
   }
 
   test('a password hashed by an earlier backend still signs in', async () => {

@@ -29,6 +29,7 @@ const ATTEMPT_WINDOW_MS = 15 * 60_000;
 const MAX_PAY_FAILURES = 5;
 const MAX_LOGIN_FAILURES = 10;
 const TOO_MANY_PAY_FAILURES = '支付密码错误次数过多，请15分钟后再试';
+const TOO_MANY_LOGIN_FAILURES = '密码错误次数过多，请15分钟后再试或找回密码';
 
 const WRONG_CODE = '验证码错误或已过期，请重新获取';
 
@@ -138,10 +139,14 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (phone === '' || password === '') return fail('请输入手机号和密码');
       const user = findUserByPhone(db, phone);
       if (!user) return fail('该手机号尚未注册');
-      if (loginFailures.begin(phone) === null) {
-        return fail('密码错误次数过多，请15分钟后再试或找回密码');
+      if (loginFailures.isBlocked(phone)) return fail(TOO_MANY_LOGIN_FAILURES);
+      const isRight = await verifySecret(password, user.passwordHash);
+      // of tries checked side by side, those that end once the limit is reached are refused
+      if (loginFailures.isBlocked(phone)) return fail(TOO_MANY_LOGIN_FAILURES);
+      if (!isRight) {
+        loginFailures.recordFailure(phone);
+        return fail('密码错误，请重新输入');
       }
-      if (!(await verifySecret(password, user.passwordHash))) return fail('密码错误，请重新输入');
       loginFailures.clear(phone);
       return ok(openSession(db, user.id, ctx.settings.timeZone));
     },
@@ -244,9 +249,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const user = requireUser(ctx, request, reply);
       if (!user) return reply;
       if (!user.payPasswordHash) return fail('您还没有设置支付密码');
-      const left = payFailures.begin(user.id);
-      if (left === null) return fail(TOO_MANY_PAY_FAILURES);
-      if (!(await verifySecret(request.query.trans ?? '', user.payPasswordHash))) {
+      if (payFailures.isBlocked(user.id)) return fail(TOO_MANY_PAY_FAILURES);
+      const isRight = await verifySecret(request.query.trans ?? '', user.payPasswordHash);
+      if (payFailures.isBlocked(user.id)) return fail(TOO_MANY_PAY_FAILURES);
+      if (!isRight) {
+        const left = payFailures.recordFailure(user.id);
         return fail(left > 0 ? `支付密码错误，还可尝试${left}次` : TOO_MANY_PAY_FAILURES);
       }
       payFailures.clear(user.id);
