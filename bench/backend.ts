@@ -18,6 +18,8 @@ import { startBackendProcess } from '../devserver/test/backendProcess';
 
 const CONNECTIONS = 200;
 const SECONDS = Number(/^--seconds=(\d+)$/.exec(process.argv[2] ?? '')?.[1] ?? 20);
+/** Of the clients in the mixed load, those that log in and check pay passwords. */
+const SIGNING_IN = 8;
 const SOCKETS = 200;
 const BROADCAST_MESSAGES = 300;
 const BROADCAST_IN_FLIGHT = 4;
@@ -47,6 +49,13 @@ interface HttpResult {
 }
 
 type Answer = { statusCode: number; body: unknown };
+
+/** Clients sending one kind of request. */
+interface Stream {
+  name: string;
+  clients: number;
+  request: () => Promise<Answer>;
+}
 
 const percentile = (sorted: number[], share: number): number =>
   sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
@@ -86,65 +95,91 @@ async function main(): Promise<void> {
   try {
     const member = demoMembers[0]!;
     const token = (await login(member.phone, member.password)).Data;
+    const payer = demoMembers.find((demo) => demo.payPassword !== null)!;
+    const payerToken = (await login(payer.phone, payer.password)).Data;
 
-    /** `CONNECTIONS` clients, each sending its next request when the last one is answered. */
-    const load = async (
-      name: string,
-      request: () => Promise<Answer>,
-      baseline?: number,
-    ): Promise<HttpResult> => {
+    /**
+     * Clients side by side for `SECONDS`, each sending its next request when the last one is
+     * answered: one result for each stream of them.
+     */
+    const load = async (streams: Stream[], baseline?: number): Promise<HttpResult[]> => {
       const memoryBefore = await memory();
-      const latencies: number[] = [];
-      let errors = 0;
       const start = performance.now();
       const end = start + SECONDS * 1000;
-      await Promise.all(
-        Array.from({ length: CONNECTIONS }, async () => {
-          while (performance.now() < end) {
-            const sent = performance.now();
-            try {
-              if (!isSuccess(await request())) errors++;
-            } catch {
-              errors++;
-            }
-            latencies.push(performance.now() - sent);
-          }
+      const runs = await Promise.all(
+        streams.map(async (stream) => {
+          const latencies: number[] = [];
+          let errors = 0;
+          await Promise.all(
+            Array.from({ length: stream.clients }, async () => {
+              while (performance.now() < end) {
+                const sent = performance.now();
+                try {
+                  if (!isSuccess(await stream.request())) errors++;
+                } catch {
+                  errors++;
+                }
+                latencies.push(performance.now() - sent);
+              }
+            }),
+          );
+          return { stream, latencies, errors };
         }),
       );
-      const perSecond = latencies.length / ((performance.now() - start) / 1000);
-      latencies.sort((a, b) => a - b);
-      return {
-        name,
-        requests: latencies.length,
-        errors,
-        perSecond: round(perSecond, 0),
-        ofBaseline: round(perSecond / (baseline ?? perSecond), 2),
-        p50Ms: round(percentile(latencies, 0.5)),
-        p99Ms: round(percentile(latencies, 0.99)),
-        memoryBefore,
-        memoryAfter: await memory(),
-      };
+      const seconds = (performance.now() - start) / 1000;
+      const memoryAfter = await memory();
+      return runs.map(({ stream, latencies, errors }) => {
+        const perSecond = latencies.length / seconds;
+        latencies.sort((a, b) => a - b);
+        return {
+          name: stream.name,
+          requests: latencies.length,
+          errors,
+          perSecond: round(perSecond, 0),
+          ofBaseline: round(perSecond / (baseline ?? perSecond), 2),
+          p50Ms: round(percentile(latencies, 0.5)),
+          p99Ms: round(percentile(latencies, 0.99)),
+          memoryBefore,
+          memoryAfter,
+        };
+      });
     };
+    const all = (name: string, request: Stream['request']) => [
+      { name, clients: CONNECTIONS, request },
+    ];
 
-    const http: HttpResult[] = [];
-    const baseline = await load('baseline: version check', () =>
-      get('/api/SysConfiguration/GetSysConfiguration'),
+    const http = await load(
+      all('baseline: version check', () => get('/api/SysConfiguration/GetSysConfiguration')),
     );
-    http.push(baseline);
-    const loads: [string, () => Promise<Answer>][] = [
-      ['article list', () => get('/api/QuorviBus/GetInformation?PageNum=1&RecordNum=10')],
-      ['user info', () => get('/api/QuorviBusTwo/GetKeHu', token)],
+    const baseline = http[0]!.perSecond;
+    const userInfo = () => get('/api/QuorviBusTwo/GetKeHu', token);
+    // a login or a pay-password check (each one hash), in turn
+    let signIns = 0;
+    const signIn = () =>
+      signIns++ % 2 === 0
+        ? get(`/api/Account/DengLu?Phone=${payer.phone}&Password=${payer.password}`)
+        : get(`/api/QuorviBusTwo/CheckTransPwd?trans=${payer.payPassword}`, payerToken);
+    const loads: Stream[][] = [
+      all('article list', () => get('/api/QuorviBus/GetInformation?PageNum=1&RecordNum=10')),
+      all('user info', userInfo),
+      all('order creation', () =>
+        post(
+          '/api/QuorviBusTwo/CreateVipOrder',
+          { EnumTopUpType: 0, EnumType: 1, ConfigId: 1, Id: 1, Amount: '99' },
+          token,
+        ),
+      ),
+      all('logins and pay-password checks', signIn),
       [
-        'order creation',
-        () =>
-          post(
-            '/api/QuorviBusTwo/CreateVipOrder',
-            { EnumTopUpType: 0, EnumType: 1, ConfigId: 1, Id: 1, Amount: '99' },
-            token,
-          ),
+        {
+          name: `user info beside ${SIGNING_IN} clients signing in`,
+          clients: CONNECTIONS - SIGNING_IN,
+          request: userInfo,
+        },
+        { name: 'their logins and pay-password checks', clients: SIGNING_IN, request: signIn },
       ],
     ];
-    for (const [name, request] of loads) http.push(await load(name, request, baseline.perSecond));
+    for (const streams of loads) http.push(...(await load(streams, baseline)));
 
     const messaging = await messagingLoad(backend.imUrl, { get, post, memory, login });
     report(http, messaging);
