@@ -160,6 +160,42 @@ describe('messaging server', () => {
     assert.equal(afterQuit.result.totalMemberCount, 1);
   });
 
+  test('messages that come together reach each member of the room in one batch, in the order they were stored', async () => {
+    const room = await roomId();
+    const members = [await connected(1), await connected(2)];
+    for (const member of members) {
+      assert.ok((await member.request('joinChatRoom', { roomId: room, count: -1 })).ok);
+    }
+    const batchesBefore = members.map((member) => member.batchSizes.length);
+    const texts = Array.from({ length: 30 }, (_, i) => `第${i}条`);
+    // within one turn of the event loop, as a busy room's messages come within the batching time
+    for (const text of texts) {
+      imServerFor(backend.ctx)!.post({
+        conversationType: 4,
+        senderUserId: backend.ctx.settings.customerServiceId,
+        targetId: room,
+        content: { content: text },
+      });
+    }
+    for (const [index, member] of members.entries()) {
+      const received = (await member.waitForMessages(texts.length)) as {
+        content: { content: string };
+      }[];
+      assert.deepEqual(
+        received.map((message) => message.content.content),
+        texts,
+      );
+      assert.deepEqual(member.batchSizes.slice(batchesBefore[index]), [texts.length]);
+    }
+    // a request's reply goes out at once, in a batch of its own when nothing waits before it
+    assert.deepEqual(await members[0]!.request('getConnectionStatus'), {
+      id: 3,
+      ok: true,
+      result: { status: 0 },
+    });
+    assert.equal(members[0]!.batchSizes.at(-1), 1);
+  });
+
   test('chat-room history pages backwards through stored messages, newest first', async () => {
     const room = await roomId();
     const sender = await connected(1);
