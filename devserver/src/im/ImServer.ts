@@ -56,8 +56,8 @@ const MAX_FRAME_BYTES = 64 * 1024;
 /** What may wait unsent for a socket: more means its client stopped reading, and it is closed. */
 export const MAX_QUEUED_BYTES = 4 * 1024 * 1024;
 /**
- * How long a push may wait for others to the same socket, to go out in one write with them: a
- * busy room costs a write per member every so often rather than one per message and member.
+ * Pushes go out at most this often, each socket's in one write: a busy room costs a write per
+ * member every so often rather than one per message and member.
  */
 export const PUSH_BATCH_MS = 20;
 /** Each user sends at most `settings.imSendLimit` messages in any window of this. */
@@ -127,6 +127,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
   // sockets with frames waiting for the next batch
   const batched = new Set<Session>();
   let batchTimer: NodeJS.Timeout | undefined;
+  let lastBatchAt = 0;
 
   const clearOutbox = (session: Session) => {
     batched.delete(session);
@@ -144,6 +145,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
 
   const flushBatched = () => {
     batchTimer = undefined;
+    lastBatchAt = Date.now();
     for (const session of batched) flush(session);
   };
 
@@ -160,7 +162,8 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     session.outbox.push(data);
     session.outboxBytes += bytes;
     batched.add(session);
-    batchTimer ??= setTimeout(flushBatched, PUSH_BATCH_MS);
+    // at once after a quiet while, else once the last batch is that long ago
+    batchTimer ??= setTimeout(flushBatched, lastBatchAt + PUSH_BATCH_MS - Date.now());
   };
 
   const queueFrame = (session: Session, frame: object) => {
