@@ -33,6 +33,19 @@ async function registerMember(phone: string, password = 'secret-1') {
   });
 }
 
+/** Asks to set the pay password 482915 for the member with `token`; `fields` add or override. */
+const setPayPassword = (token: string, phone: string, fields: Record<string, string>) =>
+  backend.api('/api/QuorviBusTwo/GetPayPassWord', {
+    token,
+    body: {
+      PayPassWord: '482915',
+      PayPassWordT: '482915',
+      EnumPassType: '1',
+      Phone: phone,
+      ...fields,
+    },
+  });
+
 const [level0, level1] = demoMembers;
 
 before(async () => {
@@ -242,17 +255,7 @@ describe('pay password', () => {
       (await backend.api('/api/QuorviBusTwo/GetPassWord', { token })).body.Code === 0;
     const check = (trans: string) =>
       backend.api('/api/QuorviBusTwo/CheckTransPwd', { token, query: { trans } });
-    const set = (body: Record<string, string>) =>
-      backend.api('/api/QuorviBusTwo/GetPayPassWord', {
-        token,
-        body: {
-          PayPassWord: '482915',
-          PayPassWordT: '482915',
-          EnumPassType: '1',
-          Phone: phone,
-          ...body,
-        },
-      });
+    const set = (fields: Record<string, string>) => setPayPassword(token, phone, fields);
 
     assert.equal(await hasPassword(), false);
     assert.match((await check('482915')).body.Message, /还没有设置支付密码/);
@@ -311,17 +314,7 @@ describe('password hashing', () => {
     const token = await backend.login(phone, 'secret-1');
     const userId = (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data.Id;
     backend.ctx.db.prepare('UPDATE sms_codes SET sent_at = 0 WHERE phone = ?').run(phone);
-    const SortCode = await sendCode(phone);
-    const set = await backend.api('/api/QuorviBusTwo/GetPayPassWord', {
-      token,
-      body: {
-        PayPassWord: '482915',
-        PayPassWordT: '482915',
-        EnumPassType: '1',
-        Phone: phone,
-        SortCode,
-      },
-    });
+    const set = await setPayPassword(token, phone, { SortCode: await sendCode(phone) });
     assert.equal(set.body.Code, 0, set.body.Message);
     return { token, userId: userId as string, phone };
   }
