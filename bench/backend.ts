@@ -1,23 +1,29 @@
 /**
  * Load and fault check of the development backend (`npm run bench:backend`): 200 concurrent HTTP
- * clients on a trivial endpoint (the baseline), the article list, user info and order creation;
- * then 200 sockets in the live room under a broadcast while one more client stops reading and
- * asks for history. The backend runs as a child process, so its memory is its own.
+ * clients on a trivial endpoint (the baseline), the article list, user info, order creation,
+ * logins with pay-password checks, and user info beside a few clients signing in; then 200
+ * sockets in the live room under a broadcast while one more client stops reading and asks for
+ * history; then a busy room of 500 sockets at 100 and 200 messages a second. The backend runs as
+ * a child process, so its memory is its own.
  * Prints a table and writes it to bench/results/backend.json. `--seconds=N` shortens each run.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { Pool, type Dispatcher } from 'undici';
 import WebSocket from 'ws';
 
 import { demoMembers, REVIEW_ACCOUNT_PASSWORD } from '../devserver/src/seed/users';
 import { loadSettings, repoRoot } from '../devserver/src/settings';
 import { startBackendProcess } from '../devserver/test/backendProcess';
+import { TIMED_TEXT, type RoomListenersSetup } from './support/roomListeners';
 
 const CONNECTIONS = 200;
 const SECONDS = Number(/^--seconds=(\d+)$/.exec(process.argv[2] ?? '')?.[1] ?? 20);
+/** Of the clients in the mixed load, those that log in and check pay passwords. */
+const SIGNING_IN = 8;
 const SOCKETS = 200;
 const BROADCAST_MESSAGES = 300;
 const BROADCAST_IN_FLIGHT = 4;
@@ -26,6 +32,16 @@ const MEMBER_MESSAGES = 10;
 const SLOW_CLIENT_REQUESTS = 400;
 /** The slow client asks for history once this many broadcast messages fill more than a page. */
 const SLOW_CLIENT_STARTS_AFTER = 100;
+/** The busy room: sockets in the live room, as a big broadcast has them, some of them sending. */
+const BUSY_ROOM_SOCKETS = 500;
+const BUSY_ROOM_SENDERS = 10;
+/** Messages a second into the busy room: one the room has been seen to carry, and twice that. */
+const BUSY_ROOM_RATES = [100, 200];
+const BUSY_ROOM_SECONDS = 3 * SECONDS;
+const LISTENER_THREADS = 4;
+/** The app gives up on a reply after this long. */
+const ACK_TIMEOUT_MS = 10_000;
+const MAX_LATENCY_MS = 120_000;
 const MB = 1024 * 1024;
 const RESULTS = path.join(repoRoot, 'bench', 'results', 'backend.json');
 
@@ -48,6 +64,13 @@ interface HttpResult {
 
 type Answer = { statusCode: number; body: unknown };
 
+/** Clients sending one kind of request. */
+interface Stream {
+  name: string;
+  clients: number;
+  request: () => Promise<Answer>;
+}
+
 const percentile = (sorted: number[], share: number): number =>
   sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
@@ -60,7 +83,9 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quorvi-bench-'));
   // the room's sockets belong to a handful of members, far more each than a member may open
   const backend = await startBackendProcess(path.join(dir, 'quorvi.db'), ['--expose-gc'], {
-    QV_IM_SOCKETS_PER_USER: String(SOCKETS),
+    QV_IM_SOCKETS_PER_USER: String(BUSY_ROOM_SOCKETS),
+    // the busy room's senders speak far faster than a member may
+    QV_IM_SEND_LIMIT: String(1_000_000),
   });
   const pool = new Pool(backend.apiUrl, { connections: CONNECTIONS });
   const call = async (options: Dispatcher.RequestOptions): Promise<Answer> => {
@@ -86,68 +111,98 @@ async function main(): Promise<void> {
   try {
     const member = demoMembers[0]!;
     const token = (await login(member.phone, member.password)).Data;
+    const payer = demoMembers.find((demo) => demo.payPassword !== null)!;
+    const payerToken = (await login(payer.phone, payer.password)).Data;
 
-    /** `CONNECTIONS` clients, each sending its next request when the last one is answered. */
-    const load = async (
-      name: string,
-      request: () => Promise<Answer>,
-      baseline?: number,
-    ): Promise<HttpResult> => {
+    /**
+     * Clients side by side for `SECONDS`, each sending its next request when the last one is
+     * answered: one result for each stream of them.
+     */
+    const load = async (streams: Stream[], baseline?: number): Promise<HttpResult[]> => {
       const memoryBefore = await memory();
-      const latencies: number[] = [];
-      let errors = 0;
       const start = performance.now();
       const end = start + SECONDS * 1000;
-      await Promise.all(
-        Array.from({ length: CONNECTIONS }, async () => {
-          while (performance.now() < end) {
-            const sent = performance.now();
-            try {
-              if (!isSuccess(await request())) errors++;
-            } catch {
-              errors++;
-            }
-            latencies.push(performance.now() - sent);
-          }
+      const runs = await Promise.all(
+        streams.map(async (stream) => {
+          const latencies: number[] = [];
+          let errors = 0;
+          await Promise.all(
+            Array.from({ length: stream.clients }, async () => {
+              while (performance.now() < end) {
+                const sent = performance.now();
+                try {
+                  if (!isSuccess(await stream.request())) errors++;
+                } catch {
+                  errors++;
+                }
+                latencies.push(performance.now() - sent);
+              }
+            }),
+          );
+          return { stream, latencies, errors };
         }),
       );
-      const perSecond = latencies.length / ((performance.now() - start) / 1000);
-      latencies.sort((a, b) => a - b);
-      return {
-        name,
-        requests: latencies.length,
-        errors,
-        perSecond: round(perSecond, 0),
-        ofBaseline: round(perSecond / (baseline ?? perSecond), 2),
-        p50Ms: round(percentile(latencies, 0.5)),
-        p99Ms: round(percentile(latencies, 0.99)),
-        memoryBefore,
-        memoryAfter: await memory(),
-      };
+      const seconds = (performance.now() - start) / 1000;
+      const memoryAfter = await memory();
+      return runs.map(({ stream, latencies, errors }) => {
+        const perSecond = latencies.length / seconds;
+        latencies.sort((a, b) => a - b);
+        return {
+          name: stream.name,
+          requests: latencies.length,
+          errors,
+          perSecond: round(perSecond, 0),
+          ofBaseline: round(perSecond / (baseline ?? perSecond), 2),
+          p50Ms: round(percentile(latencies, 0.5)),
+          p99Ms: round(percentile(latencies, 0.99)),
+          memoryBefore,
+          memoryAfter,
+        };
+      });
     };
+    const all = (name: string, request: Stream['request']) => [
+      { name, clients: CONNECTIONS, request },
+    ];
 
-    const http: HttpResult[] = [];
-    const baseline = await load('baseline: version check', () =>
-      get('/api/SysConfiguration/GetSysConfiguration'),
+    const http = await load(
+      all('baseline: version check', () => get('/api/SysConfiguration/GetSysConfiguration')),
     );
-    http.push(baseline);
-    const loads: [string, () => Promise<Answer>][] = [
-      ['article list', () => get('/api/QuorviBus/GetInformation?PageNum=1&RecordNum=10')],
-      ['user info', () => get('/api/QuorviBusTwo/GetKeHu', token)],
+    const baseline = http[0]!.perSecond;
+    const userInfo = () => get('/api/QuorviBusTwo/GetKeHu', token);
+    // a login or a pay-password check (each one hash), in turn
+    let signIns = 0;
+    const signIn = () =>
+      signIns++ % 2 === 0
+        ? get(`/api/Account/DengLu?Phone=${payer.phone}&Password=${payer.password}`)
+        : get(`/api/QuorviBusTwo/CheckTransPwd?trans=${payer.payPassword}`, payerToken);
+    const loads: Stream[][] = [
+      all('article list', () => get('/api/QuorviBus/GetInformation?PageNum=1&RecordNum=10')),
+      all('user info', userInfo),
+      all('order creation', () =>
+        post(
+          '/api/QuorviBusTwo/CreateVipOrder',
+          { EnumTopUpType: 0, EnumType: 1, ConfigId: 1, Id: 1, Amount: '99' },
+          token,
+        ),
+      ),
+      all('logins and pay-password checks', signIn),
       [
-        'order creation',
-        () =>
-          post(
-            '/api/QuorviBusTwo/CreateVipOrder',
-            { EnumTopUpType: 0, EnumType: 1, ConfigId: 1, Id: 1, Amount: '99' },
-            token,
-          ),
+        {
+          name: `user info beside ${SIGNING_IN} clients signing in`,
+          clients: CONNECTIONS - SIGNING_IN,
+          request: userInfo,
+        },
+        { name: 'their logins and pay-password checks', clients: SIGNING_IN, request: signIn },
       ],
     ];
-    for (const [name, request] of loads) http.push(await load(name, request, baseline.perSecond));
+    for (const streams of loads) http.push(...(await load(streams, baseline)));
 
-    const messaging = await messagingLoad(backend.imUrl, { get, post, memory, login });
-    report(http, messaging);
+    const api = { get, post, memory, login };
+    const room = await enterRoom(backend.imUrl, api);
+    const messaging = await messagingLoad(api, room);
+    const busy: BusyRoomResult[] = [];
+    for (const rate of BUSY_ROOM_RATES) busy.push(await busyRoom(api, room, rate));
+    report(http, messaging, busy);
   } finally {
     await pool.close();
     backend.child.kill('SIGTERM');
@@ -198,18 +253,20 @@ async function openSocket(
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
   const socket: Socket = { ws, userId: '', received: 0, replies: new Map(), nextId: 1 };
   ws.on('message', (data) => {
-    const frame = JSON.parse(data.toString()) as {
+    const batch = JSON.parse(data.toString()) as {
       id?: number;
       event?: string;
       message?: { sentTime: number };
       ok: boolean;
-    };
-    if (frame.event === 'message') {
-      socket.received++;
-      onMessage(frame.message!.sentTime);
-    } else if (frame.id !== undefined) {
-      socket.replies.get(frame.id)?.(frame);
-      socket.replies.delete(frame.id);
+    }[];
+    for (const frame of batch) {
+      if (frame.event === 'message') {
+        socket.received++;
+        onMessage(frame.message!.sentTime);
+      } else if (frame.id !== undefined) {
+        socket.replies.get(frame.id)?.(frame);
+        socket.replies.delete(frame.id);
+      }
     }
   });
   const connected = await request(socket, 'connect', { appKey, token });
@@ -226,7 +283,16 @@ function request(socket: Socket, op: string, args: object) {
   });
 }
 
-async function messagingLoad(imUrl: string, api: Api): Promise<MessagingResult> {
+/** The live room, and a messaging token for each account that may sign in. */
+interface Room {
+  imUrl: string;
+  appKey: string;
+  roomId: string;
+  tokens: string[];
+  imToken(session: string): Promise<string>;
+}
+
+async function enterRoom(imUrl: string, api: Api): Promise<Room> {
   const settings = loadSettings([], process.env);
   const accounts = [
     ...demoMembers.map(({ phone, password }) => ({ phone, password })),
@@ -247,7 +313,11 @@ async function messagingLoad(imUrl: string, api: Api): Promise<MessagingResult> 
     }
   ).Data;
   const tokens = await Promise.all(sessions.map(imToken));
+  return { imUrl, appKey: settings.imAppKey, roomId, tokens, imToken };
+}
 
+async function messagingLoad(api: Api, room: Room): Promise<MessagingResult> {
+  const { imUrl, appKey, roomId, tokens, imToken } = room;
   // the slow client is a member of its own, so the server's word on it is about it alone
   const slowPhone = '13600000000';
   await api.get(`/api/Account/sendCode?mobile=${slowPhone}`);
@@ -265,10 +335,10 @@ async function messagingLoad(imUrl: string, api: Api): Promise<MessagingResult> 
   const onMessage = (sentTime: number) => latencies.push(Date.now() - sentTime);
   const sockets = await Promise.all(
     Array.from({ length: SOCKETS }, (_, i) =>
-      openSocket(imUrl, settings.imAppKey, tokens[i % tokens.length]!, roomId, onMessage),
+      openSocket(imUrl, appKey, tokens[i % tokens.length]!, roomId, onMessage),
     ),
   );
-  const slow = await openSocket(imUrl, settings.imAppKey, slowToken, roomId, () => {});
+  const slow = await openSocket(imUrl, appKey, slowToken, roomId, () => {});
   const connected = await api.memory();
   let peak = connected;
   let sampling = true;
@@ -344,7 +414,137 @@ async function messagingLoad(imUrl: string, api: Api): Promise<MessagingResult> 
   };
 }
 
-function report(http: HttpResult[], messaging: MessagingResult): void {
+interface BusyRoomResult {
+  rate: number;
+  sockets: number;
+  seconds: number;
+  sent: number;
+  /** sends answered ok within the app's reply timeout */
+  acknowledged: number;
+  deliveries: number;
+  expectedDeliveries: number;
+  /** from a member's send to a listener's receipt */
+  p50Ms: number;
+  p99Ms: number;
+  memory: { before: Memory; after: Memory };
+}
+
+/** The milliseconds within which `share` of the deliveries counted by milliseconds came. */
+function histogramPercentile(counts: Uint32Array, share: number): number {
+  const total = counts.reduce((sum, count) => sum + count, 0);
+  let seen = 0;
+  for (let ms = 0; ms < counts.length; ms++) {
+    seen += counts[ms]!;
+    if (seen > share * total) return ms;
+  }
+  return counts.length - 1;
+}
+
+/**
+ * `rate` messages a second for `BUSY_ROOM_SECONDS` from `BUSY_ROOM_SENDERS` members' sockets into
+ * the room, which `BUSY_ROOM_SOCKETS` sockets have joined; all but the senders listen in worker
+ * threads and note each message's time from its send.
+ */
+async function busyRoom(api: Api, room: Room, rate: number): Promise<BusyRoomResult> {
+  const listeners = BUSY_ROOM_SOCKETS - BUSY_ROOM_SENDERS;
+  const received = new SharedArrayBuffer(4);
+  const latencies = new SharedArrayBuffer(4 * (MAX_LATENCY_MS + 1));
+  const workers = Array.from({ length: LISTENER_THREADS }, (_, index) => {
+    const sockets =
+      Math.floor(listeners / LISTENER_THREADS) + (index < listeners % LISTENER_THREADS ? 1 : 0);
+    const setup: RoomListenersSetup = {
+      url: room.imUrl,
+      appKey: room.appKey,
+      tokens: room.tokens,
+      roomId: room.roomId,
+      sockets,
+      received,
+      latencies,
+    };
+    // a worker thread does not inherit tsx from `--import`: it registers it itself
+    const script = JSON.stringify(path.join(repoRoot, 'bench/support/roomListeners.ts'));
+    return new Worker(`require('tsx/cjs'); require(${script});`, { eval: true, workerData: setup });
+  });
+  await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise((resolve, reject) => worker.once('message', resolve).once('error', reject)),
+    ),
+  );
+  const senders = await Promise.all(
+    Array.from({ length: BUSY_ROOM_SENDERS }, (_, i) =>
+      openSocket(
+        room.imUrl,
+        room.appKey,
+        room.tokens[i % room.tokens.length]!,
+        room.roomId,
+        () => {},
+      ),
+    ),
+  );
+  const before = await api.memory();
+
+  const total = rate * BUSY_ROOM_SECONDS;
+  let sent = 0;
+  let acknowledged = 0;
+  const sends: Promise<void>[] = [];
+  const sendOne = async (sender: Socket, serial: number) => {
+    const reply = await Promise.race([
+      request(sender, 'send', {
+        conversationType: 4,
+        targetId: room.roomId,
+        objectName: 'RC:TxtMsg',
+        content: {
+          content: `${TIMED_TEXT}${Date.now()} 第${serial}条：今天大盘怎么看？`,
+          extra: '{}',
+        },
+      }),
+      sleep(ACK_TIMEOUT_MS).then(() => null),
+    ]);
+    if (reply?.ok) acknowledged++;
+  };
+  const start = Date.now();
+  await new Promise<void>((resolve) => {
+    const ticker = setInterval(() => {
+      const due = Math.min(total, Math.floor(((Date.now() - start) * rate) / 1000));
+      for (; sent < due; sent++) sends.push(sendOne(senders[sent % senders.length]!, sent));
+      if (sent === total) {
+        clearInterval(ticker);
+        resolve();
+      }
+    }, 5);
+  });
+  await Promise.all(sends);
+  const expectedDeliveries = sent * listeners;
+  const counted = new Int32Array(received);
+  for (let wait = 0; wait < 200 && Atomics.load(counted, 0) < expectedDeliveries; wait++) {
+    await sleep(100);
+  }
+  const counts = new Uint32Array(latencies);
+  const result = {
+    rate,
+    sockets: BUSY_ROOM_SOCKETS,
+    seconds: BUSY_ROOM_SECONDS,
+    sent,
+    acknowledged,
+    deliveries: Atomics.load(counted, 0),
+    expectedDeliveries,
+    p50Ms: histogramPercentile(counts, 0.5),
+    p99Ms: histogramPercentile(counts, 0.99),
+  };
+  await Promise.all(
+    workers.map((worker) => {
+      const exited = new Promise((resolve) => worker.once('exit', resolve));
+      worker.postMessage('close');
+      return exited;
+    }),
+  );
+  for (const sender of senders) sender.ws.close();
+  await sleep(500);
+  return { ...result, memory: { before, after: await api.memory() } };
+}
+
+function report(http: HttpResult[], messaging: MessagingResult, busy: BusyRoomResult[]): void {
   const header = ['load', 'requests', 'per s', 'of baseline', 'p50 ms', 'p99 ms', 'errors'];
   const memoryHeader = ['RSS / heap MB before', 'after'];
   const rows = http.map((row) => [
@@ -369,6 +569,19 @@ function report(http: HttpResult[], messaging: MessagingResult): void {
     megabytes(messaging.memory.before),
     megabytes(messaging.memory.after),
   ]);
+  for (const run of busy) {
+    rows.push([
+      `busy room: ${run.sockets} sockets, ${run.rate} messages/s for ${run.seconds} s`,
+      `${run.deliveries} deliveries`,
+      String(round(run.deliveries / run.seconds, 0)),
+      '',
+      String(run.p50Ms),
+      String(run.p99Ms),
+      String(run.sent - run.acknowledged + run.expectedDeliveries - run.deliveries),
+      megabytes(run.memory.before),
+      megabytes(run.memory.after),
+    ]);
+  }
   const table = [[...header, ...memoryHeader], ...rows];
   const widths = table[0]!.map((_, column) => Math.max(...table.map((row) => row[column]!.length)));
   const line = (row: string[]) =>
@@ -383,6 +596,12 @@ function report(http: HttpResult[], messaging: MessagingResult): void {
       `slow client closed ${megabytes(messaging.memory.slowClosed)}, ` +
       `all closed ${megabytes(messaging.memory.after)}`,
     `slow client closed by the server: ${messaging.slowClientClosedByServer ? 'yes' : 'no'}`,
+    ...busy.map(
+      (run) =>
+        `busy room at ${run.rate} messages/s: ${run.acknowledged} of ${run.sent} sends ` +
+        `acknowledged (${round((100 * run.acknowledged) / run.sent)}%), ` +
+        `${run.deliveries} of ${run.expectedDeliveries} deliveries`,
+    ),
   ].join('\n');
   process.stdout.write(`${printed}\n`);
 
@@ -393,6 +612,7 @@ function report(http: HttpResult[], messaging: MessagingResult): void {
     settings: { connections: CONNECTIONS, seconds: SECONDS, sockets: SOCKETS },
     http,
     messaging,
+    busyRoom: busy,
     table: printed,
   };
   writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);

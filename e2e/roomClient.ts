@@ -26,16 +26,18 @@ export class RoomClient {
   ) {
     this.roomId = roomId;
     socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as {
+      const batch = JSON.parse(data.toString()) as ({
         id?: number;
         event?: string;
         message?: Message;
-      } & Reply;
-      if (typeof frame.id === 'number') {
-        this.waiting.get(frame.id)?.(frame);
-        this.waiting.delete(frame.id);
-      } else if (frame.event === 'message' && frame.message) {
-        this.received.push(frame.message.content.content);
+      } & Reply)[];
+      for (const frame of batch) {
+        if (typeof frame.id === 'number') {
+          this.waiting.get(frame.id)?.(frame);
+          this.waiting.delete(frame.id);
+        } else if (frame.event === 'message' && frame.message) {
+          this.received.push(frame.message.content.content);
+        }
       }
     });
     // What is still waiting when the connection goes fails, rather than waiting for ever.

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { dateTimeText } from './clock';
@@ -131,19 +131,32 @@ export function isSessionOpen(ctx: BackendContext, sessionHash: string): boolean
 }
 
 const SCRYPT_KEY_LENGTH = 32;
+/** scrypt on libuv's thread pool: a hash takes tens of milliseconds the event loop keeps for others. */
+const scryptOffLoop = (plain: string, salt: string) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(plain, salt, SCRYPT_KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 
-export function hashSecret(plain: string): string {
-  const salt = randomBytes(16).toString('hex');
-  const hash = scryptSync(plain, salt, SCRYPT_KEY_LENGTH).toString('hex');
-  return `scrypt$${salt}$${hash}`;
+const newSalt = () => randomBytes(16).toString('hex');
+const storedSecret = (salt: string, key: Buffer) => `scrypt$${salt}$${key.toString('hex')}`;
+
+export async function hashSecret(plain: string): Promise<string> {
+  const salt = newSalt();
+  return storedSecret(salt, await scryptOffLoop(plain, salt));
 }
 
-export function verifySecret(plain: string, stored: string): boolean {
+/** For seeding a new database, before the backend answers anyone. */
+export function hashSecretWhileOpening(plain: string): string {
+  const salt = newSalt();
+  return storedSecret(salt, scryptSync(plain, salt, SCRYPT_KEY_LENGTH));
+}
+
+export async function verifySecret(plain: string, stored: string): Promise<boolean> {
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(plain, salt, expected.length);
-  return expected.length === SCRYPT_KEY_LENGTH && timingSafeEqual(actual, expected);
+  if (expected.length !== SCRYPT_KEY_LENGTH) return false;
+  return timingSafeEqual(await scryptOffLoop(plain, salt), expected);
 }
 
 /** Tokens are kept only as this digest, so a copy of the database signs nobody in. */

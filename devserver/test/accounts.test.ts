@@ -1,8 +1,10 @@
 import jpeg from 'jpeg-js';
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
+import { hashSecret, verifySecret } from '../src/http';
 import { demoMembers } from '../src/seed/users';
 import { startTestBackend, type TestBackend } from './harness';
 
@@ -57,6 +59,19 @@ async function registerMember(phone: string, password = 'secret-1') {
     },
   });
 }
+
+/** Asks to set the pay password 482915 for the member with `token`; `fields` add or override. */
+const setPayPassword = (token: string, phone: string, fields: Record<string, string>) =>
+  backend.api('/api/QuorviBusTwo/GetPayPassWord', {
+    token,
+    body: {
+      PayPassWord: '482915',
+      PayPassWordT: '482915',
+      EnumPassType: '1',
+      Phone: phone,
+      ...fields,
+    },
+  });
 
 const [level0, level1] = demoMembers;
 
@@ -267,17 +282,7 @@ describe('pay password', () => {
       (await backend.api('/api/QuorviBusTwo/GetPassWord', { token })).body.Code === 0;
     const check = (trans: string) =>
       backend.api('/api/QuorviBusTwo/CheckTransPwd', { token, query: { trans } });
-    const set = (body: Record<string, string>) =>
-      backend.api('/api/QuorviBusTwo/GetPayPassWord', {
-        token,
-        body: {
-          PayPassWord: '482915',
-          PayPassWordT: '482915',
-          EnumPassType: '1',
-          Phone: phone,
-          ...body,
-        },
-      });
+    const set = (fields: Record<string, string>) => setPayPassword(token, phone, fields);
 
     assert.equal(await hasPassword(), false);
     assert.match((await check('482915')).body.Message, /还没有设置支付密码/);
@@ -395,6 +400,106 @@ describe('names', () => {
       assert.equal(await nameNow(), kept, name);
     }
   });
+});
+
+describe('password hashing', () => {
+  /** A password as the backend has always stored it: scrypt, 16 bytes of salt, 32 of key. */
+  const storedEarlier = (password: string) => {
+    const salt = randomBytes(16).toString('hex');
+    return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`;
+  };
+
+  /** A new member signed in with the pay password 482915: the token, the user id and the phone. */
+  async function memberWithPayPassword() {
+    const phone = newPhone();
+    await registerMember(phone);
+    const token = await backend.login(phone, 'secret-1');
+    const userId = (await backend.api('/api/QuorviBusTwo/GetKeHu', { token })).body.Data.Id;
+    backend.ctx.db.prepare('UPDATE sms_codes SET sent_at = 0 WHERE phone = ?').run(phone);
+    const set = await setPayPassword(token, phone, { SortCode: await sendCode(phone) });
+    assert.equal(set.body.Code, 0, set.body.Message);
+    return { token, userId: userId as string, phone };
+  }
+
+  type Member = Awaited<ReturnType<typeof memberWithPayPassword>>;
+  const limits = [
+    {
+      name: 'logins',
+      limit: 10,
+      attempt: (member: Member, Password: string) =>
+        backend.api('/api/Account/DengLu', { query: { Phone: member.phone, Password } }),
+      right: 'secret-1',
+      failure: (member: Member) => ['login', member.phone],
+      /** answers to a wrong password that was checked, not refused unchecked */
+      checked: /^密码错误，请重新输入$/,
+      checkedCount: 10,
+    },
+    {
+      name: 'pay-password checks',
+      limit: 5,
+      attempt: (member: Member, trans: string) =>
+        backend.api('/api/QuorviBusTwo/CheckTransPwd', { token: member.token, query: { trans } }),
+      right: '482915',
+      failure: (member: Member) => ['pay', member.userId],
+      // the last counted try answers as the refusals after it do
+      checked: /还可尝试\d次/,
+      checkedCount: 4,
+    },
+  ];
+  for (const kind of limits) {
+    test(`${kind.name} sent at once count every try against the limit`, async () => {
+      const member = await memberWithPayPassword();
+      const answers = await Promise.all(
+        Array.from({ length: kind.limit + 3 }, () => kind.attempt(member, 'wrong-0')),
+      );
+      assert.ok(answers.every((answer) => answer.body.Code === 1));
+      const checked = answers.filter((answer) => kind.checked.test(answer.body.Message));
+      assert.equal(checked.length, kind.checkedCount);
+      const { n } = backend.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM attempt_failures WHERE kind = ? AND subject = ?')
+        .get(...kind.failure(member)) as { n: number };
+      assert.equal(n, kind.limit, 'no try beyond the limit was checked');
+      assert.match((await kind.attempt(member, kind.right)).body.Message, /次数过多/);
+    });
+
+    test(`${kind.name} of the right password sent at once all succeed`, async () => {
+      const member = await memberWithPayPassword();
+      const answers = await Promise.all(
+        Array.from({ length: kind.limit + 3 }, () => kind.attempt(member, kind.right)),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.body.Message),
+        answers.map(() => ''),
+      );
+    });
+  }
+
+  test('a password hashed by an earlier backend still signs in', async () => {
+    const phone = newPhone();
+    await registerMember(phone);
+    backend.ctx.db
+      .prepare('UPDATE users SET password_hash = ? WHERE phone = ?')
+      .run(storedEarlier('earlier-1'), phone);
+    await backend.login(phone, 'earlier-1');
+  });
+
+  const hashing = [
+    { name: 'hashing a password', run: () => hashSecret('secret-1') },
+    { name: 'checking a password', run: () => verifySecret('secret-1', storedEarlier('secret-1')) },
+  ];
+  for (const operation of hashing) {
+    test(`${operation.name} leaves the event loop turning meanwhile`, async () => {
+      const order: string[] = [];
+      setImmediate(() => order.push('turn'));
+      await Promise.all(
+        Array.from({ length: 4 }, async () => {
+          await operation.run();
+          order.push('done');
+        }),
+      );
+      assert.equal(order[0], 'turn', 'the loop waited for the hash');
+    });
+  }
 });
 
 describe('profile and avatar', () => {

@@ -160,6 +160,42 @@ describe('messaging server', () => {
     assert.equal(afterQuit.result.totalMemberCount, 1);
   });
 
+  test('messages that come together reach each member of the room in one batch, in the order they were stored', async () => {
+    const room = await roomId();
+    const members = [await connected(1), await connected(2)];
+    for (const member of members) {
+      assert.ok((await member.request('joinChatRoom', { roomId: room, count: -1 })).ok);
+    }
+    const batchesBefore = members.map((member) => member.batchSizes.length);
+    const texts = Array.from({ length: 30 }, (_, i) => `第${i}条`);
+    // within one turn of the event loop, as a busy room's messages come within the batching time
+    for (const text of texts) {
+      imServerFor(backend.ctx)!.post({
+        conversationType: 4,
+        senderUserId: backend.ctx.settings.customerServiceId,
+        targetId: room,
+        content: { content: text },
+      });
+    }
+    for (const [index, member] of members.entries()) {
+      const received = (await member.waitForMessages(texts.length)) as {
+        content: { content: string };
+      }[];
+      assert.deepEqual(
+        received.map((message) => message.content.content),
+        texts,
+      );
+      assert.deepEqual(member.batchSizes.slice(batchesBefore[index]), [texts.length]);
+    }
+    // a request's reply goes out at once, in a batch of its own when nothing waits before it
+    assert.deepEqual(await members[0]!.request('getConnectionStatus'), {
+      id: 3,
+      ok: true,
+      result: { status: 0 },
+    });
+    assert.equal(members[0]!.batchSizes.at(-1), 1);
+  });
+
   test('chat-room history pages backwards through stored messages, newest first', async () => {
     const room = await roomId();
     const sender = await connected(1);
@@ -468,27 +504,66 @@ describe('messaging server', () => {
       assert.equal(overHttp.body.Data.length, first.length);
     });
 
-    test('a client that stops reading is closed before its backlog grows large; the room goes on', async () => {
-      const server = imServerFor(backend.ctx)!;
-      const slow = await newMember('13700000005');
-      const listener = await newMember('13700000006');
-      const speaker = await newMember('13700000007');
-      slow.client.stopReading();
-      // far more history than the server keeps queued for one socket
-      const pages = Math.ceil((3 * MAX_QUEUED_BYTES) / MAX_HISTORY_BYTES) + 100;
-      for (let i = 0; i < pages; i++) {
-        void slow.client.request('getChatHistory', { roomId: room, count: 500, order: 0 });
-      }
-      for (let wait = 0; wait < 100 && server.isOnline(slow.id); wait++) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      assert.equal(server.isOnline(slow.id), false, 'the slow client was closed');
-      assert.ok(backend.logLines.some((line) => line.includes(`${slow.id} that stopped reading`)));
+    const floods = [
+      {
+        name: 'asks for more history than it reads',
+        phones: ['13700000005', '13700000006', '13700000007'],
+        flood: async (slow: { client: ImTestClient }) => {
+          // far more history than the server keeps queued for one socket
+          const pages = Math.ceil((3 * MAX_QUEUED_BYTES) / MAX_HISTORY_BYTES) + 100;
+          for (let i = 0; i < pages; i++) {
+            void slow.client.request('getChatHistory', { roomId: room, count: 500, order: 0 });
+          }
+        },
+      },
+      {
+        name: 'is sent more room messages than it reads',
+        phones: ['13700000008', '13700000009', '13700000010'],
+        flood: async (slow: { id: string }) => {
+          const server = imServerFor(backend.ctx)!;
+          const text = '长'.repeat(15_000);
+          // far more than the server keeps queued, with what the connection itself holds
+          const messages = Math.ceil((10 * MAX_QUEUED_BYTES) / Buffer.byteLength(text));
+          for (let i = 0; i < messages && server.isOnline(slow.id); i++) {
+            server.post({
+              conversationType: 4,
+              senderUserId: backend.ctx.settings.customerServiceId,
+              targetId: room,
+              content: { content: text },
+            });
+            // a few at a time, so that those who read keep up
+            if (i % 10 === 9) await new Promise((resolve) => setTimeout(resolve, 30));
+          }
+        },
+      },
+    ];
+    for (const { name, phones, flood } of floods) {
+      test(`a client that ${name} is closed before its backlog grows large; the room goes on`, async () => {
+        const server = imServerFor(backend.ctx)!;
+        const [slow, listener, speaker] = [
+          await newMember(phones[0]!),
+          await newMember(phones[1]!),
+          await newMember(phones[2]!),
+        ];
+        slow.client.stopReading();
+        await flood(slow);
+        for (let wait = 0; wait < 100 && server.isOnline(slow.id); wait++) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        assert.equal(server.isOnline(slow.id), false, 'the slow client was closed');
+        assert.ok(
+          backend.logLines.some((line) => line.includes(`${slow.id} that stopped reading`)),
+        );
+        assert.ok(server.isOnline(listener.id), 'a client that reads stays');
 
-      const before = listener.client.messages().length;
-      assert.ok((await speaker.client.request('send', roomText(room, '大家好'))).ok);
-      const received = await listener.client.waitForMessages(before + 1);
-      assert.equal((received.at(-1) as { content: { content: string } }).content.content, '大家好');
-    });
+        const before = listener.client.messages().length;
+        assert.ok((await speaker.client.request('send', roomText(room, '大家好'))).ok);
+        const received = await listener.client.waitForMessages(before + 1);
+        assert.equal(
+          (received.at(-1) as { content: { content: string } }).content.content,
+          '大家好',
+        );
+      });
+    }
   });
 });

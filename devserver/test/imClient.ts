@@ -13,6 +13,8 @@ export interface Closure {
 /** A bare protocol client: one request, one reply; pushes are collected in order. */
 export class ImTestClient {
   readonly pushes: Push[] = [];
+  /** How many frames each batch (WebSocket message) from the server held, in arrival order. */
+  readonly batchSizes: number[] = [];
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
   private readonly listeners = new Set<() => void>();
@@ -23,13 +25,16 @@ export class ImTestClient {
       socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() })),
     );
     socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString());
-      if ('event' in frame) {
-        this.pushes.push(frame as Push);
-        for (const listener of this.listeners) listener();
-      } else {
-        this.waiting.get(frame.id)?.(frame as Reply);
-        this.waiting.delete(frame.id);
+      const batch = JSON.parse(data.toString()) as (Push | Reply)[];
+      this.batchSizes.push(batch.length);
+      for (const frame of batch) {
+        if ('event' in frame) {
+          this.pushes.push(frame);
+          for (const listener of this.listeners) listener();
+        } else {
+          this.waiting.get(frame.id)?.(frame);
+          this.waiting.delete(frame.id);
+        }
       }
     });
   }

@@ -6,6 +6,9 @@ import { CONNECTION_STATUS, CONVERSATION_TYPE, type ReceivedMessageEvent } from 
 
 type Frame = Record<string, unknown>;
 
+/** A batch of frames, as the server writes them: a JSON array. */
+const batch = (...frames: Frame[]) => JSON.stringify(frames);
+
 /** Just enough of the messaging server: tokens, rooms, sends, and ops it never answers. */
 function startFakeServer() {
   const validTokens = new Set(['good']);
@@ -19,14 +22,14 @@ function startFakeServer() {
     socket.on('message', (data) => {
       const frame = JSON.parse(String(data)) as Frame;
       frames.push(frame);
-      const answer = (reply: Frame) => socket.send(JSON.stringify({ id: frame.id, ...reply }));
+      const answer = (reply: Frame, ...pushes: Frame[]) =>
+        socket.send(batch({ id: frame.id, ...reply }, ...pushes));
       switch (frame.op) {
         case 'connect':
           if (userId !== null) return answer({ ok: false, code: 34001 });
           if (!validTokens.has(frame.token as string)) return answer({ ok: false, code: 31004 });
           userId = '7';
-          answer({ ok: true, result: { userId } });
-          return socket.send(JSON.stringify({ event: 'status', status: 0 }));
+          return answer({ ok: true, result: { userId } }, { event: 'status', status: 0 });
         case 'joinChatRoom':
         case 'quitChatRoom':
           return answer({ ok: true, result: null });
@@ -55,7 +58,7 @@ function startFakeServer() {
     url,
     frames,
     validTokens,
-    push: (frame: Frame) => sockets.forEach((socket) => socket.send(JSON.stringify(frame))),
+    push: (...frames: Frame[]) => sockets.forEach((socket) => socket.send(batch(...frames))),
     dropAll: () => sockets.forEach((socket) => socket.terminate()),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -112,7 +115,7 @@ afterEach(async () => {
 });
 
 describe('LocalMessagingClient', () => {
-  test('connect outcomes, replies matched by id, pushed messages', async () => {
+  test('connect outcomes, replies matched by id, pushed messages, several frames to a batch', async () => {
     const { client, statuses, events } = await newClient();
 
     expect(await client.connect('bad')).toEqual({ kind: 'tokenIncorrect' });
@@ -140,9 +143,8 @@ describe('LocalMessagingClient', () => {
     };
     const later = { ...message, messageUId: 'M-3' };
     fake.push({ event: 'message', message: { content: 'not a message' } });
-    fake.push({ event: 'message', message });
-    fake.push({ event: 'message', message: later });
-    // Frames come in order: once the later one is in, the two before it have been handled.
+    fake.push({ event: 'message', message }, { event: 'message', message: later });
+    // Batches and their frames come in order: once the later one is in, those before it are handled.
     await waitFor(() => events.some((event) => event.message.messageUId === 'M-3'));
     expect(events).toEqual([{ message }, { message: later }]);
   });

@@ -212,7 +212,7 @@ export class LocalMessagingClient extends ClientListeners implements MessagingCl
     // A close event follows every error; it does the work.
     socket.onerror = () => {};
     socket.onclose = () => this.onSocketClosed();
-    socket.onmessage = (event: MessageEvent) => this.onFrame(event.data);
+    socket.onmessage = (event: MessageEvent) => this.onBatch(event.data);
     return this.opened;
   }
 
@@ -311,14 +311,19 @@ export class LocalMessagingClient extends ClientListeners implements MessagingCl
     });
   }
 
-  private onFrame(data: unknown) {
+  /** A batch from the server: a JSON array of frames, handled in order. */
+  private onBatch(data: unknown) {
     if (typeof data !== 'string') return;
-    let frame: unknown;
+    let batch: unknown;
     try {
-      frame = JSON.parse(data);
+      batch = JSON.parse(data);
     } catch {
       return;
     }
+    if (Array.isArray(batch)) batch.forEach((frame) => this.onFrame(frame));
+  }
+
+  private onFrame(frame: unknown) {
     if (!isRecord(frame)) return;
     if (typeof frame.id === 'number') {
       const request = this.pending.get(frame.id);

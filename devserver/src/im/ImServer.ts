@@ -55,6 +55,11 @@ const MAX_TEXT_LENGTH = 2000;
 const MAX_FRAME_BYTES = 64 * 1024;
 /** What may wait unsent for a socket: more means its client stopped reading, and it is closed. */
 export const MAX_QUEUED_BYTES = 4 * 1024 * 1024;
+/**
+ * Pushes go out at most this often, each socket's in one write: a busy room costs a write per
+ * member every so often rather than one per message and member.
+ */
+export const PUSH_BATCH_MS = 20;
 /** Each user sends at most `settings.imSendLimit` messages in any window of this. */
 const SEND_WINDOW_MS = 10_000;
 const DEFAULT_JOIN_BACKLOG = 10;
@@ -86,6 +91,9 @@ interface Session {
   appSession: string | null;
   /** Closes the socket while it is not connected; cleared once it is. */
   connectDeadline: NodeJS.Timeout | undefined;
+  /** Frames not yet written, each as its JSON text, and their size in bytes. */
+  outbox: string[];
+  outboxBytes: number;
 }
 
 type Request = Record<string, unknown>;
@@ -116,16 +124,51 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
   const recentSends = new Map<string, number[]>();
   const wss = new WebSocketServer({ port, host: settings.host, maxPayload: MAX_FRAME_BYTES });
 
-  const push = (session: Session, frame: object) => {
+  // sockets with frames waiting for the next batch
+  const batched = new Set<Session>();
+  let batchTimer: NodeJS.Timeout | undefined;
+  let lastBatchAt = 0;
+
+  const clearOutbox = (session: Session) => {
+    batched.delete(session);
+    session.outbox = [];
+    session.outboxBytes = 0;
+  };
+
+  /** Writes what waits for the socket as one frame: a JSON array, oldest first. */
+  const flush = (session: Session) => {
+    const { socket, outbox } = session;
+    clearOutbox(session);
+    if (outbox.length === 0 || socket.readyState !== socket.OPEN) return;
+    socket.send(`[${outbox.join(',')}]`);
+  };
+
+  const flushBatched = () => {
+    batchTimer = undefined;
+    lastBatchAt = Date.now();
+    for (const session of batched) flush(session);
+  };
+
+  /** Queues a frame, given as its JSON text, to go out with the next batch. */
+  const queueText = (session: Session, data: string, bytes: number) => {
     const { socket } = session;
     if (socket.readyState !== socket.OPEN) return;
-    const data = JSON.stringify(frame);
-    if (socket.bufferedAmount + Buffer.byteLength(data) > MAX_QUEUED_BYTES) {
+    if (socket.bufferedAmount + session.outboxBytes + bytes > MAX_QUEUED_BYTES) {
       ctx.log(`[im] closed a connection of ${session.userId ?? 'a guest'} that stopped reading`);
+      clearOutbox(session);
       socket.terminate();
       return;
     }
-    socket.send(data);
+    session.outbox.push(data);
+    session.outboxBytes += bytes;
+    batched.add(session);
+    // at once after a quiet while, else once the last batch is that long ago
+    batchTimer ??= setTimeout(flushBatched, lastBatchAt + PUSH_BATCH_MS - Date.now());
+  };
+
+  const queueFrame = (session: Session, frame: object) => {
+    const data = JSON.stringify(frame);
+    queueText(session, data, Buffer.byteLength(data));
   };
 
   /** Records a send of the user unless they have used up the window. */
@@ -140,14 +183,17 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
 
   const deliver = (message: Message, from?: WebSocket) => {
     if (message.conversationType === CHAT_ROOM) {
+      // the same frame for every member: written out once
+      const data = JSON.stringify({ event: 'message', message });
+      const bytes = Buffer.byteLength(data);
       for (const member of rooms.get(message.targetId)?.keys() ?? []) {
-        if (member.socket !== from) push(member, { event: 'message', message });
+        if (member.socket !== from) queueText(member, data, bytes);
       }
       return;
     }
     for (const session of sessions) {
       if (session.userId === message.targetId && session.socket !== from) {
-        push(session, { event: 'message', message: messageFor(message, session.userId) });
+        queueFrame(session, { event: 'message', message: messageFor(message, session.userId) });
       }
     }
   };
@@ -181,6 +227,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     leaveRooms(session);
     session.userId = null;
     session.appSession = null;
+    flush(session);
     session.socket.close(code, reason);
   };
 
@@ -261,7 +308,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     return {
       result: null,
       then: () => {
-        for (const message of latest.reverse()) push(session, { event: 'message', message });
+        for (const message of latest.reverse()) queueFrame(session, { event: 'message', message });
       },
     };
   };
@@ -341,7 +388,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       session.appSession = holder.session;
       return {
         result: { userId: holder.userId },
-        then: () => push(session, { event: 'status', status: ConnectionStatus.CONNECTED }),
+        then: () => queueFrame(session, { event: 'status', status: ConnectionStatus.CONNECTED }),
       };
     }
     if (op === 'getConnectionStatus') {
@@ -360,7 +407,8 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
         awaitConnect(session);
         return {
           result: null,
-          then: () => push(session, { event: 'status', status: ConnectionStatus.DISCONNECTED }),
+          then: () =>
+            queueFrame(session, { event: 'status', status: ConnectionStatus.DISCONNECTED }),
         };
       case 'send':
         return send(session, userId, request);
@@ -391,7 +439,8 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
       request = parsed as Request;
     } catch {
-      push(session, { id: null, ok: false, code: ImCode.INVALID_ARGUMENT });
+      queueFrame(session, { id: null, ok: false, code: ImCode.INVALID_ARGUMENT });
+      flush(session);
       return;
     }
     const id = typeof request.id === 'number' ? request.id : null;
@@ -402,13 +451,15 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       ctx.log(`[im] ${String(error)}`);
       outcome = { code: ImCode.INVALID_ARGUMENT };
     }
-    push(
+    queueFrame(
       session,
       'code' in outcome
         ? { id, ok: false, code: outcome.code }
         : { id, ok: true, result: outcome.result },
     );
     outcome.then?.();
+    // a reply does not wait for the batch: it goes out at once, with what the request caused
+    flush(session);
   };
 
   const server: ImServer = {
@@ -444,6 +495,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       if (running.get(ctx) === server) running.delete(ctx);
       for (const timer of pendingReplies) clearTimeout(timer);
       pendingReplies.clear();
+      clearTimeout(batchTimer);
       for (const session of sessions) session.socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
     },
@@ -455,6 +507,8 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
       userId: null,
       appSession: null,
       connectDeadline: undefined,
+      outbox: [],
+      outboxBytes: 0,
     };
     sessions.add(session);
     awaitConnect(session);
@@ -467,6 +521,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     });
     socket.on('close', () => {
       clearTimeout(session.connectDeadline);
+      clearOutbox(session);
       sessions.delete(session);
       leaveRooms(session);
     });

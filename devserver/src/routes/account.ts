@@ -32,6 +32,7 @@ const ATTEMPT_WINDOW_MS = 15 * 60_000;
 const MAX_PAY_FAILURES = 5;
 const MAX_LOGIN_FAILURES = 10;
 const TOO_MANY_PAY_FAILURES = '支付密码错误次数过多，请15分钟后再试';
+const TOO_MANY_LOGIN_FAILURES = '密码错误次数过多，请15分钟后再试或找回密码';
 
 const WRONG_CODE = '验证码错误或已过期，请重新获取';
 
@@ -128,6 +129,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (problem) return fail(problem);
       if (findUserByPhone(db, phone)) return fail('该手机号已注册，请直接登录');
       if (!ctx.sms.verify(phone, body.SortCode ?? '')) return fail(WRONG_CODE);
+      const passwordHash = await hashSecret(password);
       db.prepare(
         `INSERT INTO users (id, phone, name, photo, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -136,7 +138,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         phone,
         named.name,
         storedPhoto(ctx, body.Photo ?? '') ?? '',
-        hashSecret(password),
+        passwordHash,
         dateTimeText(ctx.settings.timeZone),
       );
       return ok();
@@ -152,8 +154,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (phone === '' || password === '') return fail('请输入手机号和密码');
       const user = findUserByPhone(db, phone);
       if (!user) return fail('该手机号尚未注册');
-      if (loginFailures.isBlocked(phone)) return fail('密码错误次数过多，请15分钟后再试或找回密码');
-      if (!verifySecret(password, user.passwordHash)) {
+      if (loginFailures.isBlocked(phone)) return fail(TOO_MANY_LOGIN_FAILURES);
+      const isRight = await verifySecret(password, user.passwordHash);
+      // of tries checked side by side, those that end once the limit is reached are refused
+      if (loginFailures.isBlocked(phone)) return fail(TOO_MANY_LOGIN_FAILURES);
+      if (!isRight) {
         loginFailures.recordFailure(phone);
         return fail('密码错误，请重新输入');
       }
@@ -184,11 +189,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const user = findUserByPhone(db, phone);
       if (!user) return fail('该手机号尚未注册');
       if (!ctx.sms.verify(phone, body.SortCode ?? '')) return fail(WRONG_CODE);
+      const passwordHash = await hashSecret(password);
       // Sessions stay: a member who changes the password while signed in stays signed in.
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashSecret(password),
-        user.id,
-      );
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       loginFailures.clear(phone);
       return ok();
     },
@@ -250,8 +253,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (password !== body.PayPassWordT) return fail('两次输入的支付密码不一致');
       // a session token alone must not be enough to change the pay password
       if (!ctx.sms.verify(user.phone, body.SortCode ?? '')) return fail(WRONG_CODE);
+      const payPasswordHash = await hashSecret(password);
       db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(
-        hashSecret(password),
+        payPasswordHash,
         user.id,
       );
       payFailures.clear(user.id);
@@ -273,7 +277,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (!user) return reply;
       if (!user.payPasswordHash) return fail('您还没有设置支付密码');
       if (payFailures.isBlocked(user.id)) return fail(TOO_MANY_PAY_FAILURES);
-      if (!verifySecret(request.query.trans ?? '', user.payPasswordHash)) {
+      const isRight = await verifySecret(request.query.trans ?? '', user.payPasswordHash);
+      if (payFailures.isBlocked(user.id)) return fail(TOO_MANY_PAY_FAILURES);
+      if (!isRight) {
         const left = payFailures.recordFailure(user.id);
         return fail(left > 0 ? `支付密码错误，还可尝试${left}次` : TOO_MANY_PAY_FAILURES);
       }

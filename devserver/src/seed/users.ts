@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { dateTimeText } from '../clock';
-import { hashSecret } from '../http';
+import { hashSecretWhileOpening } from '../http';
 import type { Settings } from '../settings';
 
 export interface DemoMember {
@@ -73,8 +73,8 @@ export function seedUsers(db: Db, settings: Settings): void {
       phone: member.phone,
       name: member.name,
       photo: DEFAULT_AVATAR,
-      passwordHash: hashSecret(member.password),
-      payPasswordHash: member.payPassword ? hashSecret(member.payPassword) : null,
+      passwordHash: hashSecretWhileOpening(member.password),
+      payPasswordHash: member.payPassword ? hashSecretWhileOpening(member.payPassword) : null,
       balance: member.balance,
       level: member.level,
       endTime: member.days === null ? null : dateTimeText(zone, now + member.days * 86_400_000),
@@ -87,7 +87,7 @@ export function seedUsers(db: Db, settings: Settings): void {
     phone: settings.noPayAccountPhone,
     name: '审核体验账号',
     photo: DEFAULT_AVATAR,
-    passwordHash: hashSecret(REVIEW_ACCOUNT_PASSWORD),
+    passwordHash: hashSecretWhileOpening(REVIEW_ACCOUNT_PASSWORD),
     payPasswordHash: null,
     balance: 0,
     level: 0,
