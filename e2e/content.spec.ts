@@ -318,6 +318,18 @@ test('the strategy tab lists strategies; a search narrows them, a refresh brings
   await pullDown(page, page.getByTestId('strategy-list'));
   await expect(steps).toHaveCount(total);
   await expect(field).toHaveValue('黄金');
+
+  // A search without a match says so, and leads back to every strategy.
+  await field.fill('zzzz');
+  await field.press('Enter');
+  const noMatch = page.getByRole('alert').filter({ hasText: '没有找到相关策略' });
+  await expect(noMatch).toBeVisible();
+  await expect(steps).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/strategy-no-match.png' });
+  await noMatch.getByRole('button', { name: '查看全部策略' }).click();
+  await expect(steps).toHaveCount(total);
+  await expect(field).toHaveValue('');
+  await expect(noMatch).toHaveCount(0);
 });
 
 test.describe('with a newer version published', () => {
