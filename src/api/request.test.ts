@@ -22,6 +22,15 @@ const unanswered = { success: false, isUnanswered: true } as const;
 const envelope = (Code: unknown, extra: Record<string, unknown> = {}) =>
   json({ Code, Data: { id: 7 }, Message: '出错了', ...extra });
 
+/** An address where no server listens: a port just given up. */
+async function addressOfNoServer() {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api/Any`;
+}
+
 let server: Server;
 let base: string;
 let received: Received[];
@@ -267,6 +276,27 @@ describe('request layer', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
+  test('tells whether each request that went out met the server, whatever its answer', async () => {
+    const onReach = jest.fn();
+    const nowhere = await addressOfNoServer();
+    const watched = createRequestLayer({
+      apiBase: base,
+      store: { getToken: () => token, signOut },
+      onReach,
+    });
+
+    for (const status of [200, 401, 404, 503]) {
+      reply = { status, body: envelope(0) };
+      await watched.get({ url: `${base}/api/Any` });
+    }
+    await watched.get({ url: nowhere });
+    token = '';
+    await watched.post({ url: `${base}/api/Any` });
+
+    // The last one never went out: it needed a token.
+    expect(onReach.mock.calls).toEqual([[true], [true], [true], [true], [false]]);
+  });
+
   test.each(['get', 'post'] as const)(
     '%s with 401 signs out, needLogin and no msg',
     async (method) => {
@@ -289,13 +319,10 @@ describe('request layer', () => {
   });
 
   test.each(['get', 'post'] as const)('%s without an answer yields 请求失败', async (method) => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(layer[method]({ url: `http://127.0.0.1:${port}/api/Any` })).resolves.toStrictEqual(
-      { ...unanswered, msg: '请求失败' },
-    );
+    await expect(layer[method]({ url: await addressOfNoServer() })).resolves.toStrictEqual({
+      ...unanswered,
+      msg: '请求失败',
+    });
   });
 
   test.each(['get', 'post'] as const)(

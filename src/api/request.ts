@@ -2,6 +2,7 @@ import { config } from '../config';
 import { store } from '../store';
 import { isRecord } from './answerFields';
 import { takeEarlyAnswer } from './earlyAnswers';
+import { noteServerReach } from './serverReach';
 
 /** Every server call ends in one of these; `get` and `post` never throw. */
 export interface ApiResult<T = any> {
@@ -48,6 +49,8 @@ export interface RequestLayerDeps {
   store: SessionStore;
   /** A request without an answer by then is given up, so none hangs for ever. */
   timeoutMs?: number;
+  /** Told whether each request that went out met the server (any answer) or not. */
+  onReach?: (isReached: boolean) => void;
 }
 
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -119,6 +122,7 @@ export function createRequestLayer({
   apiBase,
   store: session,
   timeoutMs = REQUEST_TIMEOUT_MS,
+  onReach,
 }: RequestLayerDeps): RequestLayer {
   const imageUploadUrl = apiBase + IMAGE_UPLOAD_PATH;
 
@@ -149,6 +153,7 @@ export function createRequestLayer({
         body,
         signal: abort.signal,
       });
+      onReach?.(true);
       if (response.status === 401) {
         session.signOut();
         return { success: false, needLogin: true };
@@ -159,6 +164,7 @@ export function createRequestLayer({
       }
       text = await response.text();
     } catch {
+      onReach?.(false);
       return unanswered();
     } finally {
       clearTimeout(timer);
@@ -192,4 +198,8 @@ export function createRequestLayer({
   };
 }
 
-export const { get, post } = createRequestLayer({ apiBase: config.apiBase, store });
+export const { get, post } = createRequestLayer({
+  apiBase: config.apiBase,
+  store,
+  onReach: noteServerReach,
+});
