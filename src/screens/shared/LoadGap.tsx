@@ -53,7 +53,8 @@ export function ListGap({
 
 /**
  * What a detail without its record shows: the indicator while it is on its way, the failure with
- * "重试" when no answer came, and `missing` when the server refused the id or has no such record.
+ * "重试" when no answer came, and `missing` when the server refused the id (also one it could not
+ * read, answered with a client-error status) or has no such record.
  */
 export function DetailGap({
   missing = '内容不存在',
@@ -62,7 +63,9 @@ export function DetailGap({
   const { refreshing, status, failure } = props.load;
   if (refreshing) return <LoadingPanel />;
   if (status === 'failed' && !failure?.isRefused) return <Failure {...props} />;
-  return <StatePanel icon="file-unknown" title={missing} detail={failure?.msg} />;
+  // The server's own reason stands under it; a bare status is no reason a member can read.
+  const reason = failure?.status === undefined ? failure?.msg : undefined;
+  return <StatePanel icon="file-unknown" title={missing} detail={reason} />;
 }
 
 /** Says so over content that came from the device, or from before, because no answer came. */
