@@ -263,18 +263,16 @@ describe('request layer', () => {
     await expect(layer.post({ url: url() })).resolves.toStrictEqual(expected);
   });
 
-  const refused = { success: false, isRefused: true } as const;
   test.each([
     { method: 'get', status: 503, expected: { ...unanswered, msg: '服务器错误503' } },
     { method: 'post', status: 503, expected: { ...unanswered, msg: '服务器错误503' } },
     { method: 'get', status: 500, expected: { ...unanswered, msg: '服务器错误500' } },
-    { method: 'get', status: 400, expected: { ...refused, msg: '服务器错误400' } },
-    { method: 'post', status: 404, expected: { ...refused, msg: '服务器错误404' } },
-    { method: 'get', status: 429, expected: { success: false, msg: '服务器错误429' } },
+    { method: 'get', status: 400, expected: { success: false, msg: '服务器错误400' } },
+    { method: 'post', status: 404, expected: { success: false, msg: '服务器错误404' } },
     { method: 'get', status: 302, expected: { success: false, msg: '服务器错误302' } },
   ] as const)('$method with status $status', async ({ method, status, expected }) => {
-    // A well-formed envelope does not rescue an error status; a 5xx leaves unknown what was done,
-    // a client error other than too many or too early is what asking again gets too.
+    // A well-formed envelope does not rescue an error status; a 5xx leaves unknown what was done.
+    // The status goes with the result, for a caller that reads it.
     reply = { status, body: envelope(0) };
     await expect(layer[method]({ url: `${base}/api/Any/List` })).resolves.toStrictEqual({
       ...expected,

@@ -16,10 +16,7 @@ export interface ApiResult<T = any> {
    * page. Whether the server acted on the request is then unknown.
    */
   isUnanswered?: boolean;
-  /**
-   * true when the server answered and said no, in its envelope or with a client-error status (an
-   * id it cannot read, a path it does not have): asking again gets the same.
-   */
+  /** true when the server answered in its envelope and said no: asking again gets the same. */
   isRefused?: boolean;
   /** The answer's HTTP status, when it was neither a success nor a 401. */
   status?: number;
@@ -60,11 +57,6 @@ export interface RequestLayerDeps {
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 const unanswered = (): ApiResult => ({ success: false, msg: '请求失败', isUnanswered: true });
-
-// Client errors that may pass when asked again later: a time-out, too early, too many at once.
-const PASSING_CLIENT_ERRORS = new Set([408, 425, 429]);
-const isRefusalStatus = (status: number) =>
-  status >= 400 && status < 500 && !PASSING_CLIENT_ERRORS.has(status);
 
 const HOME_PAGE_PATH = '/api/QuorviBus/HomePage';
 const WECHAT_PAY_PATH = '/api/WebPayWeChat/payApp';
@@ -171,8 +163,7 @@ export function createRequestLayer({
       const { status } = response;
       if (!response.ok) {
         const result = { success: false, msg: `服务器错误${status}`, status };
-        if (status >= 500) return { ...result, isUnanswered: true };
-        return isRefusalStatus(status) ? { ...result, isRefused: true } : result;
+        return status >= 500 ? { ...result, isUnanswered: true } : result;
       }
       text = await response.text();
     } catch {
