@@ -49,6 +49,13 @@ async function expectEndCard(page: Page, listId: string, headline: string) {
   }).toPass();
 }
 
+/** Opens the information tab by its address, with its first page of cards drawn. */
+async function openInfoList(page: Page) {
+  await openApp(page, '/info');
+  await expect(cards(page, 'info-news')).toHaveCount(10);
+  return page.getByTestId('info-news');
+}
+
 const newsPageRequest = (page: Page, pageNum: number) =>
   page.waitForRequest(
     (request) =>
@@ -185,9 +192,7 @@ test('a news card opens "新闻详情"; the same article from the information ta
 });
 
 test('the information tab pages and refreshes like the home list', async ({ page }) => {
-  await openApp(page, '/info');
-  const list = page.getByTestId('info-news');
-  await expect(cards(page, 'info-news')).toHaveCount(10);
+  const list = await openInfoList(page);
   const second = newsPageRequest(page, 2);
   await scrollToEnd(page, list);
   await (await second).response();
@@ -217,9 +222,7 @@ async function middleCard(page: Page, listId: string) {
 test('back from an article, the information list shows the same card at the same height', async ({
   page,
 }) => {
-  await openApp(page, '/info');
-  const list = page.getByTestId('info-news');
-  await expect(cards(page, 'info-news')).toHaveCount(10);
+  const list = await openInfoList(page);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 600);
@@ -252,9 +255,7 @@ test('back from an article, the information list shows the same card at the same
 test('the information list reads and tabs through its cards in the order they are shown', async ({
   page,
 }) => {
-  await openApp(page, '/info');
-  const list = page.getByTestId('info-news');
-  await expect(cards(page, 'info-news')).toHaveCount(10);
+  const list = await openInfoList(page);
   // Down to the end and part of the way back, so the cards drawn are ones reused on the way.
   for (const pageNum of [2, 3]) {
     const next = newsPageRequest(page, pageNum);

@@ -6,13 +6,14 @@ import { useKeptPlace } from './useKeptPlace';
 
 const VIEW = 550;
 
-function renderList() {
+/** A list in sight, 2200 high, scrolled down to `offset`. */
+function renderList(offset: number) {
   const own = { onScroll: jest.fn(), onLayout: jest.fn(), onEndReached: jest.fn() };
   const { result } = renderHook(() => useKeptPlace<unknown>(own));
   const scrollToOffset = jest.fn();
   result.current.ref.current = { scrollToOffset } as unknown as FlashListRef<unknown>;
   const list = () => result.current;
-  return {
+  const reports = {
     own,
     scrollToOffset,
     layout: (height: number) =>
@@ -24,14 +25,15 @@ function renderList() {
     content: (height: number) => list().onContentSizeChange(390, height),
     end: () => list().onEndReached?.(),
   };
+  reports.layout(VIEW);
+  reports.content(2200);
+  reports.scroll(offset);
+  return reports;
 }
 
 describe('useKeptPlace', () => {
   test('hidden and shown again, the list goes back to its offset once its cards are measured', () => {
-    const list = renderList();
-    list.layout(VIEW);
-    list.content(2200);
-    list.scroll(569);
+    const list = renderList(569);
 
     list.layout(0);
     list.content(0);
@@ -52,10 +54,7 @@ describe('useKeptPlace', () => {
   });
 
   test('a list never hidden is left where the reader takes it', () => {
-    const list = renderList();
-    list.layout(VIEW);
-    list.content(2200);
-    list.scroll(300);
+    const list = renderList(300);
     list.content(3300);
     list.end();
 
@@ -65,10 +64,7 @@ describe('useKeptPlace', () => {
 
   test('content that never grows back gives the place up after a while', () => {
     jest.useFakeTimers();
-    const list = renderList();
-    list.layout(VIEW);
-    list.content(2200);
-    list.scroll(1200);
+    const list = renderList(1200);
     list.layout(0);
     list.layout(VIEW);
     list.content(1000);
