@@ -23,6 +23,10 @@ import {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/accounts-${name}.png` });
 
+/** What the forms say under a confirmation that differs from the new password. */
+const mismatchNote = (page: Page) =>
+  page.getByText('两次输入的密码不一致', { exact: true }).filter({ visible: true });
+
 const avatar = (page: Page, address: string | RegExp) =>
   page.locator('img').and(page.locator(`[src*="${address}"]`));
 
@@ -45,7 +49,14 @@ test('a new member registers with an SMS code, logs in and sees the mine tab', a
   await input(page, '请输入密码').fill('secret123');
   await input(page, '请再次确认密码').fill('secret12');
   await expect(button(page, '注册')).toBeDisabled();
+  // Typed partway it is no mismatch yet; left so, it is said under the field.
+  const mismatch = mismatchNote(page);
+  await expect(mismatch).toHaveCount(0);
+  await input(page, '请再次确认密码').blur();
+  await expect(mismatch).toBeVisible();
+  await shot(page, 'register-mismatch');
   await input(page, '请再次确认密码').fill('secret123');
+  await expect(mismatch).toHaveCount(0);
   await shot(page, 'register');
   await button(page, '注册').click();
 
@@ -173,7 +184,11 @@ test('a pay password is set with an SMS code; afresh the row reads "修改支付
   await expect(input(page, '请输入6位新密码')).toHaveValue('135790');
   await input(page, '请再次输入新密码').fill('135791');
   await expect(button(page, '确定')).toBeDisabled();
+  const mismatch = mismatchNote(page);
+  await expect(mismatch).toBeVisible();
+  await shot(page, 'pay-password-mismatch');
   await input(page, '请再次输入新密码').fill('135790');
+  await expect(mismatch).toHaveCount(0);
   await shot(page, 'pay-password');
   await button(page, '确定').click();
 

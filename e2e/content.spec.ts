@@ -49,6 +49,13 @@ async function expectEndCard(page: Page, listId: string, headline: string) {
   }).toPass();
 }
 
+/** Opens the information tab by its address, with its first page of cards drawn. */
+async function openInfoList(page: Page) {
+  await openApp(page, '/info');
+  await expect(cards(page, 'info-news')).toHaveCount(10);
+  return page.getByTestId('info-news');
+}
+
 const newsPageRequest = (page: Page, pageNum: number) =>
   page.waitForRequest(
     (request) =>
@@ -185,9 +192,7 @@ test('a news card opens "新闻详情"; the same article from the information ta
 });
 
 test('the information tab pages and refreshes like the home list', async ({ page }) => {
-  await openApp(page, '/info');
-  const list = page.getByTestId('info-news');
-  await expect(cards(page, 'info-news')).toHaveCount(10);
+  const list = await openInfoList(page);
   const second = newsPageRequest(page, 2);
   await scrollToEnd(page, list);
   await (await second).response();
@@ -199,12 +204,58 @@ test('the information tab pages and refreshes like the home list', async ({ page
   await expectEndCard(page, 'info-news', await lastHeadline(1));
 });
 
+/** The card drawn nearest the middle of a list's view, by its title, and how far down it stands. */
+async function middleCard(page: Page, listId: string) {
+  const box = (await page.getByTestId(listId).boundingBox())!;
+  const middle = box.y + box.height / 2;
+  const drawn = await cards(page, listId).evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      title: node.querySelector('[data-testid="news-card-title"]')?.textContent ?? '',
+      top: node.getBoundingClientRect().top,
+    })),
+  );
+  return drawn.reduce((best, card) =>
+    Math.abs(card.top - middle) < Math.abs(best.top - middle) ? card : best,
+  );
+}
+
+test('back from an article, the information list shows the same card at the same height', async ({
+  page,
+}) => {
+  const list = await openInfoList(page);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 600);
+  // Down by more than a view; the wheel has come to rest.
+  let resting = 0;
+  await expect
+    .poll(async () => {
+      const [last, now] = [resting, await list.evaluate((node) => node.scrollTop)];
+      resting = now;
+      return now > 500 && now === last;
+    })
+    .toBe(true);
+  const before = await middleCard(page, 'info-news');
+  await page.screenshot({ path: 'test-results/screens/info-place-before.png' });
+
+  const card = list.getByRole('link', { name: before.title });
+  await card.click();
+  await expect(header(page, '资讯详情')).toBeVisible();
+  await expect((await articleFrame(page)).locator('h2')).toHaveText(before.title);
+  await backButton(page).click();
+  await expect(header(page, '资讯')).toBeVisible();
+  const top = async () => Math.round((await card.boundingBox())?.y ?? NaN);
+  await expect.poll(top).toBe(Math.round(before.top));
+  // And it stays there once the cards have been measured again.
+  await page.waitForTimeout(500);
+  expect(await top()).toBe(Math.round(before.top));
+  await page.screenshot({ path: 'test-results/screens/info-place-after.png' });
+});
+
 test('the information list reads and tabs through its cards in the order they are shown', async ({
   page,
 }) => {
-  await openApp(page, '/info');
-  const list = page.getByTestId('info-news');
-  await expect(cards(page, 'info-news')).toHaveCount(10);
+  const list = await openInfoList(page);
   // Down to the end and part of the way back, so the cards drawn are ones reused on the way.
   for (const pageNum of [2, 3]) {
     const next = newsPageRequest(page, pageNum);
@@ -268,6 +319,18 @@ test('the strategy tab lists strategies; a search narrows them, a refresh brings
   await pullDown(page, page.getByTestId('strategy-list'));
   await expect(steps).toHaveCount(total);
   await expect(field).toHaveValue('黄金');
+
+  // A search without a match says so, and leads back to every strategy.
+  await field.fill('zzzz');
+  await field.press('Enter');
+  const noMatch = page.getByRole('alert').filter({ hasText: '没有找到相关策略' });
+  await expect(noMatch).toBeVisible();
+  await expect(steps).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/strategy-no-match.png' });
+  await noMatch.getByRole('button', { name: '查看全部策略' }).click();
+  await expect(steps).toHaveCount(total);
+  await expect(field).toHaveValue('');
+  await expect(noMatch).toHaveCount(0);
 });
 
 test.describe('with a newer version published', () => {

@@ -28,6 +28,12 @@ test('the customer-service chat opens with a greeting and the hours, on its rout
 }) => {
   const member = await registerMember('问候会员', 'greeting1');
   await openSignedIn(page, member, '/');
+  // The home's notice bar names the same hours, in its turn.
+  await expect(page.getByTestId('notice-text')).toHaveText(
+    '客服服务时间：工作日 9:00-18:00，有问题随时联系我们',
+    { timeout: 15_000 },
+  );
+  await shot(page, 'home-service-hours');
   await page.getByTestId('customer-service-button').click();
   await expect(header(page, '客服')).toBeVisible();
   const greeting = page.getByTestId('customer-greeting').filter({ visible: true });

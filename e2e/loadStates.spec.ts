@@ -59,7 +59,7 @@ test('with the server unreachable the home news and the teacher list say so; "�
   await page.screenshot({ path: 'test-results/screens/teachers-kept.png' });
 });
 
-test('an article, class or teacher address with an id the server does not know says "内容不存在"', async ({
+test('an article, class or teacher address with an id the server does not know, or cannot read, says "内容不存在"', async ({
   page,
 }) => {
   const token = await apiLogin(member.phone, member.password);
@@ -86,11 +86,16 @@ test('an article, class or teacher address with an id the server does not know s
       shot: 'teacher',
       back: backButton,
     },
+    // Ids that are no number: the server refuses the request itself, with a 400.
+    { path: '/info-detail?id=abc', reason: null, shot: 'article-unreadable', back: backButton },
+    { path: '/class-detail?id=abc', reason: null, shot: 'class-unreadable', back: ownBack },
+    { path: '/teacher-detail?id=abc', reason: null, shot: 'teacher-unreadable', back: backButton },
   ]) {
     await openApp(page, path);
     const panel = page.getByRole('alert').filter({ hasText: '内容不存在' });
     await expect(panel).toBeVisible();
-    await expect(panel.getByText(reason, { exact: true })).toBeVisible();
+    if (reason) await expect(panel.getByText(reason, { exact: true })).toBeVisible();
+    else await expect(panel).not.toContainText('服务器错误');
     await expect(panel.getByRole('button', { name: '重试' })).toHaveCount(0);
     await page.screenshot({ path: `test-results/screens/unknown-${shot}.png` });
 

@@ -103,3 +103,31 @@ test('without a connection the home and an opened article show what was last loa
   await expect(homeCards(page)).toHaveCount(0);
   await shot(page, 'offline-next-member');
 });
+
+test('with the server back but no word from the device, the line goes once a load gets an answer', async ({
+  page,
+  guard,
+}) => {
+  guard.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/);
+  await openApp(page);
+  await expect(homeCards(page)).toHaveCount(10);
+  const title = await homeCards(page).first().getByTestId('news-card-title').innerText();
+  await expect.poll(async () => (await keptKeys(page)).length).toBeGreaterThan(1);
+
+  // Opened again while the server does not answer: the kept home, with the line.
+  await serverGone(page);
+  await page.reload();
+  await expect(keptLine(page)).toBeVisible();
+  await expect(homeCards(page).first()).toContainText(title);
+
+  // The server answers again, and the browser has no connection change to tell: the article
+  // opened next loads, and so does the home under it.
+  await page.unroute(`${apiBase}/**`);
+  await homeCards(page).first().click();
+  await expect(page.frameLocator('iframe[title="article"]').locator('h2')).toHaveText(title);
+  await expect(keptLine(page)).toHaveCount(0);
+  await backButton(page).click();
+  await expect(header(page, '首页')).toBeVisible();
+  await expect(keptLine(page)).toHaveCount(0);
+  await shot(page, 'offline-server-back');
+});

@@ -70,6 +70,20 @@ describe('home and articles', () => {
     assert.ok(LunboLABAList.every((notice: { Title: string }) => notice.Title.length > 5));
   });
 
+  test("the broadcast's notice agrees with the broadcast: its teacher on air now", async () => {
+    const { Studio, Teacher } = (await backend.api('/api/QuorviBus/Studio')).body.Data;
+    const home = await backend.api('/api/QuorviBus/HomePageR', { query: { RecordNum: 0 } });
+    const titles = (home.body.Data.LunboLABAList as { Title: string }[]).map((n) => n.Title);
+    const aboutIt = titles.filter((title) => title.includes(`${Teacher.Name}老师`));
+    assert.equal(aboutIt.length, 1, titles.join(' / '));
+    const notice = aboutIt[0]!;
+    assert.equal(Studio.Status, 1);
+    assert.match(notice, /正在直播/);
+    assert.ok(Studio.Headline.startsWith(/《(.+?)》/.exec(notice)?.[1] ?? '?'), notice);
+    // On air already: no hour to come.
+    assert.doesNotMatch(notice, /\d{1,2}:\d{2}|今晚|明天/);
+  });
+
   test('an article has an HTML body whose picture the file server serves', async () => {
     const list = await backend.api('/api/QuorviBus/GetInformation', { query: { PageNum: 1 } });
     const record = list.body.Data[0];

@@ -34,6 +34,17 @@ describe("customer service's hours", () => {
     }
   });
 
+  test('are the ones the home notice bar names, the only hours it names', async () => {
+    const home = await backend.api('/api/QuorviBus/HomePageR', { query: { RecordNum: 0 } });
+    const titles = (home.body.Data.LunboLABAList as { Title: string }[]).map((n) => n.Title);
+    const withHours = titles.filter((title) => /\d{1,2}:\d{2}/.test(title));
+    assert.deepEqual(
+      withHours.map((title) => title.includes('每天 8:00-22:00')),
+      [true],
+      withHours.join(' / '),
+    );
+  });
+
   test('are the ones the general canned reply names', () => {
     assert.match(cannedReply('你好', '每天 8:00-22:00'), /工作时间：每天 8:00-22:00。$/);
   });

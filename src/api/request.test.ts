@@ -22,6 +22,15 @@ const unanswered = { success: false, isUnanswered: true } as const;
 const envelope = (Code: unknown, extra: Record<string, unknown> = {}) =>
   json({ Code, Data: { id: 7 }, Message: '出错了', ...extra });
 
+/** An address where no server listens: a port just given up. */
+async function addressOfNoServer() {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api/Any`;
+}
+
 let server: Server;
 let base: string;
 let received: Received[];
@@ -258,13 +267,39 @@ describe('request layer', () => {
     { method: 'get', status: 503, expected: { ...unanswered, msg: '服务器错误503' } },
     { method: 'post', status: 503, expected: { ...unanswered, msg: '服务器错误503' } },
     { method: 'get', status: 500, expected: { ...unanswered, msg: '服务器错误500' } },
+    { method: 'get', status: 400, expected: { success: false, msg: '服务器错误400' } },
     { method: 'post', status: 404, expected: { success: false, msg: '服务器错误404' } },
     { method: 'get', status: 302, expected: { success: false, msg: '服务器错误302' } },
   ] as const)('$method with status $status', async ({ method, status, expected }) => {
     // A well-formed envelope does not rescue an error status; a 5xx leaves unknown what was done.
+    // The status goes with the result, for a caller that reads it.
     reply = { status, body: envelope(0) };
-    await expect(layer[method]({ url: `${base}/api/Any/List` })).resolves.toStrictEqual(expected);
+    await expect(layer[method]({ url: `${base}/api/Any/List` })).resolves.toStrictEqual({
+      ...expected,
+      status,
+    });
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  test('tells whether each request that went out met the server, whatever its answer', async () => {
+    const onReach = jest.fn();
+    const nowhere = await addressOfNoServer();
+    const watched = createRequestLayer({
+      apiBase: base,
+      store: { getToken: () => token, signOut },
+      onReach,
+    });
+
+    for (const status of [200, 401, 404, 503]) {
+      reply = { status, body: envelope(0) };
+      await watched.get({ url: `${base}/api/Any` });
+    }
+    await watched.get({ url: nowhere });
+    token = '';
+    await watched.post({ url: `${base}/api/Any` });
+
+    // The last one never went out: it needed a token.
+    expect(onReach.mock.calls).toEqual([[true], [true], [true], [true], [false]]);
   });
 
   test.each(['get', 'post'] as const)(
@@ -303,13 +338,10 @@ describe('request layer', () => {
   );
 
   test.each(['get', 'post'] as const)('%s without an answer yields 请求失败', async (method) => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(layer[method]({ url: `http://127.0.0.1:${port}/api/Any` })).resolves.toStrictEqual(
-      { ...unanswered, msg: '请求失败' },
-    );
+    await expect(layer[method]({ url: await addressOfNoServer() })).resolves.toStrictEqual({
+      ...unanswered,
+      msg: '请求失败',
+    });
   });
 
   test.each(['get', 'post'] as const)(

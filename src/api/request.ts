@@ -2,6 +2,7 @@ import { config } from '../config';
 import { store } from '../store';
 import { isRecord } from './answerFields';
 import { takeEarlyAnswer } from './earlyAnswers';
+import { noteServerReach } from './serverReach';
 
 /** Every server call ends in one of these; `get` and `post` never throw. */
 export interface ApiResult<T = any> {
@@ -17,6 +18,8 @@ export interface ApiResult<T = any> {
   isUnanswered?: boolean;
   /** true when the server answered in its envelope and said no: asking again gets the same. */
   isRefused?: boolean;
+  /** The answer's HTTP status, when it was neither a success nor a 401. */
+  status?: number;
 }
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
@@ -48,6 +51,8 @@ export interface RequestLayerDeps {
   store: SessionStore;
   /** A request without an answer by then is given up, so none hangs for ever. */
   timeoutMs?: number;
+  /** Told whether each request that went out met the server (any answer) or not. */
+  onReach?: (isReached: boolean) => void;
 }
 
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -119,6 +124,7 @@ export function createRequestLayer({
   apiBase,
   store: session,
   timeoutMs = REQUEST_TIMEOUT_MS,
+  onReach,
 }: RequestLayerDeps): RequestLayer {
   const imageUploadUrl = apiBase + IMAGE_UPLOAD_PATH;
 
@@ -149,18 +155,21 @@ export function createRequestLayer({
         body,
         signal: abort.signal,
       });
+      onReach?.(true);
       if (response.status === 401) {
         // An answer to an earlier session (ended at a logout, say) leaves the one begun since.
         const current = session.getToken();
         if (current === '' || current === token) session.signOut();
         return { success: false, needLogin: true };
       }
+      const { status } = response;
       if (!response.ok) {
-        const result = { success: false, msg: `服务器错误${response.status}` };
-        return response.status >= 500 ? { ...result, isUnanswered: true } : result;
+        const result = { success: false, msg: `服务器错误${status}`, status };
+        return status >= 500 ? { ...result, isUnanswered: true } : result;
       }
       text = await response.text();
     } catch {
+      onReach?.(false);
       return unanswered();
     } finally {
       clearTimeout(timer);
@@ -194,4 +203,8 @@ export function createRequestLayer({
   };
 }
 
-export const { get, post } = createRequestLayer({ apiBase: config.apiBase, store });
+export const { get, post } = createRequestLayer({
+  apiBase: config.apiBase,
+  store,
+  onReach: noteServerReach,
+});

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ApiResult } from '../api/request';
+import { noteServerReach } from '../api/serverReach';
 import { deferred } from '../testing/deferred';
 import { keeper } from './keptAnswers';
 import { usePagedLoad, useLoad, type Request } from './useLoad';
@@ -302,26 +303,40 @@ describe('a load that keeps its answers', () => {
     first.unmount();
   }
 
-  test('without an answer it shows the kept one, and asks again by itself once the app is back', async () => {
-    await keptOnce('news', 'kept');
-    const server = heldServer();
-    const { result } = renderHook(() => useLoad(server.ask, upper, 'news'));
-    await server.nth(0).answer(unanswered);
-    expect(result.current).toMatchObject({
-      status: 'failed',
-      data: 'KEPT',
-      isOffline: true,
-      refreshing: false,
+  // The server answering another request after one that found no server.
+  const serverAnswersAgain = () =>
+    act(() => {
+      noteServerReach(false);
+      noteServerReach(true);
     });
 
-    appComesBack();
-    expect(result.current.refreshing).toBe(true);
-    await server.nth(1).answer(ok('fresh'));
-    expect(result.current).toMatchObject({ status: 'ready', data: 'FRESH', isOffline: false });
-    // Online, the app coming back asks nothing more.
-    appComesBack();
-    expect(server.held).toHaveLength(2);
-  });
+  test.each([
+    { name: 'the app is back', isBack: appComesBack },
+    { name: 'the server answers another request', isBack: serverAnswersAgain },
+  ])(
+    'without an answer it shows the kept one, and asks again by itself once $name',
+    async ({ isBack }) => {
+      await keptOnce('news', 'kept');
+      const server = heldServer();
+      const { result } = renderHook(() => useLoad(server.ask, upper, 'news'));
+      await server.nth(0).answer(unanswered);
+      expect(result.current).toMatchObject({
+        status: 'failed',
+        data: 'KEPT',
+        isOffline: true,
+        refreshing: false,
+      });
+
+      isBack();
+      expect(result.current.refreshing).toBe(true);
+      await server.nth(1).answer(ok('fresh'));
+      expect(result.current).toMatchObject({ status: 'ready', data: 'FRESH', isOffline: false });
+      // Online, the connection coming back asks nothing more.
+      appComesBack();
+      serverAnswersAgain();
+      expect(server.held).toHaveLength(2);
+    },
+  );
 
   test.each([
     {
@@ -379,5 +394,27 @@ describe('a load that keeps its answers', () => {
     await offline.nth(1).answer(pageOf(1, 3));
     expect(ids(result.current.items)).toEqual(['1-0', '1-1', '1-2']);
     expect(offline.held.map((request) => request.asked)).toEqual([1, 1]);
+  });
+
+  test('a further page that comes while the first is the kept one ends the offline state and keeps the rows', async () => {
+    const server = heldServer();
+    const fetchPage = (pageNum: number) => server.ask(pageNum);
+    const kept = renderHook(() => usePagedLoad(fetchPage, rows, jest.fn(), 'list'));
+    await server.nth(0).answer(pageOf(1));
+    await waitFor(async () => expect(await keeper.read('list')).toEqual(pageOf(1).data));
+    kept.unmount();
+
+    const { result } = renderHook(() => usePagedLoad(fetchPage, rows, jest.fn(), 'list'));
+    await server.nth(1).answer(unanswered);
+    expect(result.current.isOffline).toBe(true);
+    act(() => result.current.listEvents.onEndReached?.());
+    await server.nth(2).answer(pageOf(2));
+
+    expect(result.current).toMatchObject({ status: 'ready', isOffline: false });
+    expect(result.current.failure).toBeUndefined();
+    expect(ids(result.current.items)).toEqual(['1-0', '1-1', '2-0', '2-1']);
+    // No longer offline: the connection coming back asks for page 1 no more.
+    appComesBack();
+    expect(server.held).toHaveLength(3);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { ApiResult } from '../api/request';
+import { onServerBack } from '../api/serverReach';
 import { onConnectionBack } from '../platform/connection';
 import { storage } from '../platform/storage';
 
@@ -11,7 +12,10 @@ export type Request<D = unknown> = (isCurrent: () => boolean) => Promise<ApiResu
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
 export interface Load<T> {
-  /** 'loading' until the own request's first answer; then whether its latest answer succeeded. */
+  /**
+   * 'loading' until the own request's first answer; then whether its latest answer succeeded, or,
+   * after one that got no answer, whether a `run` has since.
+   */
   status: LoadStatus;
   /** The latest successful answer, formatted; a failure keeps it. */
   data?: T;
@@ -60,7 +64,9 @@ const keeping =
  * hands its answer back, while it is the latest, for the caller to apply with `setData`.
  * With `keep`, the answers are also kept on the device under that key: a request that gets no
  * answer shows the kept one (as a failure with `data`, `isOffline`), and asks again by itself
- * once the connection may be back.
+ * once the connection may be back: the device says so, or the server answers another request.
+ * A successful `run` in the meantime (a further page) is an answer too: the load is no longer
+ * offline, and what it shows stays.
  */
 export function useLoad<D, T = D>(
   request: Request<D> | null,
@@ -114,12 +120,25 @@ export function useLoad<D, T = D>(
 
   const isOffline = state.status === 'failed' && state.failure?.isUnanswered === true;
   const waitsForConnection = isOffline && keep !== undefined;
-  useEffect(
-    () => (waitsForConnection ? onConnectionBack(() => void reload()) : undefined),
-    [waitsForConnection, reload],
-  );
+  useEffect(() => {
+    if (!waitsForConnection) return undefined;
+    const askAgain = () => void reload();
+    const stops = [onConnectionBack(askAgain), onServerBack(askAgain)];
+    return () => stops.forEach((stop) => stop());
+  }, [waitsForConnection, reload]);
 
-  const run = useCallback((other: Request) => ask(other, false), [ask]);
+  const run = useCallback(
+    async (other: Request) => {
+      const result = await ask(other, false);
+      if (result?.success) {
+        setState((shown) =>
+          shown.failure?.isUnanswered ? { ...shown, status: 'ready', failure: undefined } : shown,
+        );
+      }
+      return result;
+    },
+    [ask],
+  );
   const setData = useCallback(
     (update: (data: T | undefined) => T) =>
       setState((shown) => ({ ...shown, data: update(shown.data) })),

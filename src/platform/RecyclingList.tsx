@@ -1,4 +1,8 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
+
+import { useKeptPlace } from './useKeptPlace';
 
 /** A list that draws only the rows in and near sight, recycling their views as it scrolls. */
-export const RecyclingList = FlashList;
+export function RecyclingList<T>(props: FlashListProps<T>) {
+  return <FlashList {...props} {...useKeptPlace<T>(props)} />;
+}

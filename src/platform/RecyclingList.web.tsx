@@ -2,6 +2,8 @@ import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useCallback, type RefObject } from 'react';
 import { View, type ViewProps } from 'react-native';
 
+import { useKeptPlace } from './useKeptPlace';
+
 interface CellProps extends ViewProps {
   index: number;
   ref: RefObject<View | null>;
@@ -25,5 +27,7 @@ function ReadingOrderCell({ index, ref, ...props }: CellProps) {
 
 /** A list that draws only the rows in and near sight, recycling their views as it scrolls. */
 export function RecyclingList<T>(props: FlashListProps<T>) {
-  return <FlashList {...props} CellRendererComponent={ReadingOrderCell} />;
+  return (
+    <FlashList {...props} {...useKeptPlace<T>(props)} CellRendererComponent={ReadingOrderCell} />
+  );
 }

@@ -122,8 +122,14 @@ export function bannerList(ctx: BackendContext, place: string) {
   return rows.map((row) => ({ ImgUrl: photoAddress(ctx, row.img) }));
 }
 
+/** Stands in a notice's title for customer service's hours as set now (QV_SERVICE_HOURS). */
+export const SERVICE_HOURS_MARK = '{serviceHours}';
+
 export function noticeList(ctx: BackendContext, place: string) {
-  return ctx.db
-    .prepare('SELECT title AS Title FROM notices WHERE place = ? ORDER BY sort')
-    .all(place) as { Title: string }[];
+  const rows = ctx.db
+    .prepare('SELECT title FROM notices WHERE place = ? ORDER BY sort')
+    .all(place) as { title: string }[];
+  return rows.map((row) => ({
+    Title: row.title.replaceAll(SERVICE_HOURS_MARK, ctx.settings.serviceHours),
+  }));
 }

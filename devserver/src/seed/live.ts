@@ -11,14 +11,21 @@ const cover = (n: number) => `/cover/c${(n % COVER_COUNT) + 1}.jpg`;
 /** The seeded broadcast is on air, started this many minutes before the database was made. */
 export const ON_AIR_FOR_MINUTES = 20;
 
+/** The seeded broadcast: a lesson of its teacher's course series. */
+export const broadcast = {
+  teacherId: 1,
+  series: '趋势交易实战',
+  headline: '趋势交易实战：如何在震荡市中把握节奏',
+};
+
 export function seedStudio(db: Db, zone: string): void {
   const startedAt = Date.now() - ON_AIR_FOR_MINUTES * 60_000;
   db.prepare(
     `INSERT INTO studios (teacher_id, headline, cover_img, live_time, status, stream_url, content)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    1,
-    '趋势交易实战：如何在震荡市中把握节奏',
+    broadcast.teacherId,
+    broadcast.headline,
     '/cover/live.jpg',
     dateTimeText(zone, startedAt),
     1,

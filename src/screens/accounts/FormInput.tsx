@@ -1,8 +1,8 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { memberColors } from '../../theme/member';
 import { ClearButton } from './ClearButton';
 
@@ -19,6 +19,10 @@ export interface FormInputProps {
   maxLength?: number;
   /** Drawn at the right end, after the clear button. */
   accessory?: ReactNode;
+  /** What is wrong with the input, said under it. */
+  note?: string;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 const keyboards = {
@@ -44,32 +48,44 @@ export function FormInput({
   secure = false,
   maxLength,
   accessory,
+  note,
+  onFocus,
+  onBlur,
 }: FormInputProps) {
   const filter = allowed[kind];
   return (
-    <View style={styles.row}>
-      <AntDesign name={icon} size={20} color={colors.textMuted} style={styles.icon} />
-      <TextInput
-        style={styles.input}
-        placeholder={placeholder}
-        placeholderTextColor={memberColors.placeholderText}
-        value={value}
-        onChangeText={(text) => onChangeText(filter ? text.replace(filter, '') : text)}
-        secureTextEntry={secure}
-        maxLength={maxLength}
-        autoCapitalize="none"
-        autoCorrect={false}
-        aria-label={placeholder}
-        {...keyboards[kind]}
-      />
-      {value ? (
-        <ClearButton
-          label={`清除${placeholder.replace(/^请(再次)?输入/, '')}`}
-          onPress={() => onChangeText('')}
+    <>
+      <View style={styles.row}>
+        <AntDesign name={icon} size={20} color={colors.textMuted} style={styles.icon} />
+        <TextInput
+          style={styles.input}
+          placeholder={placeholder}
+          placeholderTextColor={memberColors.placeholderText}
+          value={value}
+          onChangeText={(text) => onChangeText(filter ? text.replace(filter, '') : text)}
+          secureTextEntry={secure}
+          maxLength={maxLength}
+          autoCapitalize="none"
+          autoCorrect={false}
+          aria-label={placeholder}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          {...keyboards[kind]}
         />
+        {value ? (
+          <ClearButton
+            label={`清除${placeholder.replace(/^请(再次)?输入/, '')}`}
+            onPress={() => onChangeText('')}
+          />
+        ) : null}
+        {accessory}
+      </View>
+      {note ? (
+        <Text role="alert" style={styles.note}>
+          {note}
+        </Text>
       ) : null}
-      {accessory}
-    </View>
+    </>
   );
 }
 
@@ -84,6 +100,14 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   icon: { width: 24, marginRight: 10 },
+  // Under the input's text, past its icon.
+  note: {
+    paddingLeft: 50,
+    paddingRight: 16,
+    paddingVertical: 6,
+    fontSize: fontSizes.small,
+    color: colors.destructive,
+  },
   // minWidth 0: a browser input keeps its own default width otherwise, pushing the accessory out.
   input: {
     flex: 1,

@@ -11,6 +11,7 @@ import { formStyles } from './formStyles';
 import { LoadingButton } from './LoadingButton';
 import { alertRefusal } from './refusal';
 import { SmsCodeButton } from './SmsCodeButton';
+import { usePasswordConfirmation } from './usePasswordConfirmation';
 
 const PAY_PASSWORD_LENGTH = 6;
 
@@ -21,13 +22,10 @@ export function PayPasswordScreen() {
   const [phone] = useState(store.user.phone);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [password2, setPassword2] = useState('');
+  const confirmation = usePasswordConfirmation(password);
 
   const isComplete =
-    code !== '' &&
-    phone !== '' &&
-    password.length === PAY_PASSWORD_LENGTH &&
-    password2 === password;
+    code !== '' && phone !== '' && password.length === PAY_PASSWORD_LENGTH && confirmation.matches;
 
   const save = useAction(
     () => resetPayPwd({ phone, password, code }),
@@ -67,8 +65,7 @@ export function PayPasswordScreen() {
           secure
           maxLength={PAY_PASSWORD_LENGTH}
           placeholder="请再次输入新密码"
-          value={password2}
-          onChangeText={setPassword2}
+          {...confirmation.input}
         />
       </View>
       <View style={formStyles.actions}>

@@ -11,6 +11,7 @@ import { formStyles } from './formStyles';
 import { LoadingButton } from './LoadingButton';
 import { alertRefusal } from './refusal';
 import { SmsCodeButton } from './SmsCodeButton';
+import { usePasswordConfirmation } from './usePasswordConfirmation';
 
 export interface SmsCodeFormFields {
   username: string;
@@ -41,7 +42,7 @@ export function SmsCodeForm({
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [password2, setPassword2] = useState('');
+  const confirmation = usePasswordConfirmation(password);
   const [checked, setChecked] = useState(true);
 
   const isComplete =
@@ -50,7 +51,7 @@ export function SmsCodeForm({
     phone !== '' &&
     code !== '' &&
     password !== '' &&
-    password2 === password;
+    confirmation.matches;
 
   // Back to the login screen below when there is one (closing this screen), else opened anew.
   // Signed in (change_pwd) there is no login route: the screen then stays, and nothing is asked.
@@ -105,13 +106,7 @@ export function SmsCodeForm({
           value={password}
           onChangeText={setPassword}
         />
-        <FormInput
-          icon="key"
-          secure
-          placeholder="请再次确认密码"
-          value={password2}
-          onChangeText={setPassword2}
-        />
+        <FormInput icon="key" secure placeholder="请再次确认密码" {...confirmation.input} />
       </View>
       <View style={formStyles.actions}>
         <LoadingButton

@@ -45,6 +45,39 @@ describe('StrategyScreen', () => {
     expect(field().props.value).toBe('黄金');
   });
 
+  test('a search that finds nothing says so, and "查看全部策略" brings every strategy back', async () => {
+    (searchStrategy as jest.Mock).mockResolvedValue({ success: true, data: [] });
+    await renderScreen(newStore(), StrategyScreen);
+    await screen.findByText(all[0]!.Content);
+    fireEvent.changeText(field(), 'zzzz');
+    await act(async () => {
+      fireEvent(field(), 'submitEditing');
+    });
+    expect(shown()).toEqual([]);
+    expect(screen.getByText('没有找到相关策略')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '查看全部策略' }));
+    });
+    expect(getStrategyList).toHaveBeenCalledTimes(2);
+    expect(shown()).toEqual(all.map((item) => item.Content));
+    expect(field().props.value).toBe('');
+    expect(screen.queryByText('没有找到相关策略')).toBeNull();
+  });
+
+  test('an empty full list, also one that replaces a search result, has no text', async () => {
+    (searchStrategy as jest.Mock).mockResolvedValue({ success: true, data: [] });
+    (getStrategyList as jest.Mock).mockResolvedValue({ success: true, data: [] });
+    await renderScreen(newStore(), StrategyScreen);
+    await act(async () => {
+      fireEvent(field(), 'submitEditing');
+    });
+    await act(async () => {
+      screen.getByTestId('strategy-list').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByTestId('state-panel')).toBeNull();
+  });
+
   test('a failed search shows its message and keeps the list', async () => {
     (searchStrategy as jest.Mock).mockResolvedValue({ success: false, msg: '搜索内容太长了' });
     await renderScreen(newStore(), StrategyScreen);

@@ -10,6 +10,7 @@ import { useLoad } from '../../hooks/useLoad';
 import { refreshControl } from '../../platform/refreshControl';
 import { showToast } from '../../platform/toast';
 import { KeptLine, ListGap } from '../shared/LoadGap';
+import { StatePanel } from '../shared/StatePanel';
 
 type StrategyStepRecord = Pick<StrategyRecord, 'CreateTime' | 'Content'> & { Id: string };
 
@@ -48,14 +49,38 @@ export function StrategyScreen() {
   const strategies = useLoad(getStrategyList, asList, 'strategy');
   const { data: list, refreshing, reload, run, setData } = strategies;
   const [str, setStr] = useState('');
+  // The latest search's records; the list shows them until a load replaces them.
+  const [found, setFound] = useState<StrategyStepRecord[]>();
 
   const search = async () => {
     // A search supersedes a load still on its way, and with it that load's indicator.
     const result = await run(() => searchStrategy(str));
     if (!result) return;
-    if (result.success) setData(() => asList(result.data));
-    else showToast('fail', result.msg ?? '', 1);
+    if (!result.success) {
+      showToast('fail', result.msg ?? '', 1);
+      return;
+    }
+    const records = asList(result.data);
+    setData(() => records);
+    setFound(records);
   };
+
+  const showAll = () => {
+    setStr('');
+    void reload();
+  };
+
+  // Until a list came, the load's state. An empty full list has no text; a search that found
+  // nothing says so, with the way back to every strategy.
+  const noMatch = (
+    <StatePanel
+      icon="search"
+      title="没有找到相关策略"
+      action={{ label: '查看全部策略', onPress: showAll }}
+      style={styles.noMatch}
+    />
+  );
+  const empty = !list ? <ListGap load={strategies} what="策略" /> : list === found ? noMatch : null;
 
   return (
     <View style={styles.screen}>
@@ -85,8 +110,7 @@ export function StrategyScreen() {
         data={list}
         keyExtractor={keyOf}
         renderItem={renderStep}
-        // Until a list came, the load's state; an empty list or search result has no text.
-        ListEmptyComponent={list ? null : <ListGap load={strategies} what="策略" />}
+        ListEmptyComponent={empty}
         refreshControl={refreshControl({ refreshing, onRefresh: () => void reload() })}
         keyboardShouldPersistTaps="handled"
       />
@@ -112,6 +136,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   list: { flex: 1 },
+  // As high as a list's empty area, its picture at the top, in sight above the keyboard.
+  noMatch: { height: 400, justifyContent: 'flex-start', paddingTop: 24 },
   listContent: { paddingHorizontal: 14, paddingTop: 14, paddingBottom: 20 },
   step: { alignItems: 'flex-start' },
   timePill: {

@@ -87,6 +87,16 @@ describe('DetailGap', () => {
       load: failed({ success: false, isRefused: true }),
       shows: ['内容不存在'],
     },
+    {
+      name: 'an id the server cannot read',
+      load: failed({ success: false, msg: '服务器错误400', status: 400 }),
+      shows: ['内容不存在'],
+    },
+    {
+      name: 'a status that says nothing of the id',
+      load: failed({ success: false, msg: '服务器错误403', status: 403 }),
+      shows: ['文章加载失败', '服务器错误403', '重试'],
+    },
     { name: 'an empty record', load: {}, shows: ['内容不存在'] },
     { name: 'no id to ask for', load: { status: 'loading' }, shows: ['内容不存在'] },
   ] as { name: string; load: Partial<LoadView>; shows: string[] }[])('$name', ({ load, shows }) => {

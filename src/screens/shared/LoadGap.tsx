@@ -51,9 +51,14 @@ export function ListGap({
   return empty;
 }
 
+// Statuses that, to a request for one record by its id, say that the id names none: one the
+// server cannot read, does not know, or no longer has.
+const NO_SUCH_RECORD = new Set([400, 404, 410]);
+
 /**
  * What a detail without its record shows: the indicator while it is on its way, the failure with
- * "重试" when no answer came, and `missing` when the server refused the id or has no such record.
+ * "重试" when no answer came, and `missing` when the server refused the id, could not read it or
+ * has no such record.
  */
 export function DetailGap({
   missing = '内容不存在',
@@ -61,8 +66,12 @@ export function DetailGap({
 }: LoadGapProps & { missing?: string }) {
   const { refreshing, status, failure } = props.load;
   if (refreshing) return <LoadingPanel />;
-  if (status === 'failed' && !failure?.isRefused) return <Failure {...props} />;
-  return <StatePanel icon="file-unknown" title={missing} detail={failure?.msg} />;
+  const hasNoSuch = failure?.status !== undefined && NO_SUCH_RECORD.has(failure.status);
+  if (status === 'failed' && !failure?.isRefused && !hasNoSuch) return <Failure {...props} />;
+  // The server's own reason stands under it; a bare status is no reason a member can read.
+  return (
+    <StatePanel icon="file-unknown" title={missing} detail={hasNoSuch ? undefined : failure?.msg} />
+  );
 }
 
 /** Says so over content that came from the device, or from before, because no answer came. */

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
+import { PanelButton, type PanelButtonProps } from './PanelButton';
 import { RetryButton } from './RetryButton';
 
 export interface StatePanelProps {
@@ -13,6 +14,8 @@ export interface StatePanelProps {
   icon?: ComponentProps<typeof AntDesign>['name'];
   /** Offers "重试", which loads or draws again what failed. */
   onRetry?: () => void;
+  /** Offers another way on, in place of "重试". */
+  action?: Omit<PanelButtonProps, 'style'>;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -22,6 +25,7 @@ export function StatePanel({
   detail,
   icon = 'exclamation-circle',
   onRetry,
+  action,
   style,
 }: StatePanelProps) {
   return (
@@ -29,7 +33,11 @@ export function StatePanel({
       <AntDesign name={icon} size={40} color={colors.line} />
       <Text style={styles.title}>{title}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-      {onRetry ? <RetryButton onPress={onRetry} style={styles.retry} /> : null}
+      {onRetry ? (
+        <RetryButton onPress={onRetry} style={styles.retry} />
+      ) : action ? (
+        <PanelButton {...action} style={styles.retry} />
+      ) : null}
     </View>
   );
 }
