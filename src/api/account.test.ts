@@ -207,7 +207,7 @@ describe('account requests', () => {
       name: 'hasPayPwd: a server error page',
       call: hasPayPwd,
       answer: { status: 502, body: '<html>Bad Gateway</html>' },
-      returns: { success: false, msg: '服务器错误502', isUnanswered: true },
+      returns: { success: false, msg: '服务器错误502', isUnanswered: true, status: 502 },
     },
     {
       name: 'hasPayPwd: an answer that is not the envelope',
