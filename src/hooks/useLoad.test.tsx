@@ -267,6 +267,34 @@ describe('usePagedLoad', () => {
     expect(onNoMore).toHaveBeenCalledTimes(isEnd ? 1 : 0);
   });
 
+  test('a scroll that lands on the end asks once for each content height, and not after the end', async () => {
+    const { server, onNoMore, events, pagesAsked } = renderPaged();
+    await server.nth(0).answer(pageOf(1));
+    // The view is 500 high; its content `height`, scrolled to `offset`.
+    const scroll = (height: number, offset: number) =>
+      act(() =>
+        events().onScroll?.({
+          nativeEvent: {
+            contentOffset: { x: 0, y: offset },
+            contentSize: { width: 390, height },
+            layoutMeasurement: { width: 390, height: 500 },
+          },
+        } as never),
+      );
+    scroll(1500, 600);
+    scroll(1500, 1000);
+    scroll(1500, 1000);
+    await server.nth(1).answer(pageOf(2));
+    scroll(2500, 2000);
+    await server.nth(2).answer(refused('没有更多数据了'));
+    scroll(2500, 2000);
+    // A hidden list measures nothing, and is not at its end.
+    scroll(0, 0);
+
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect(onNoMore).toHaveBeenCalledTimes(1);
+  });
+
   test('closing the screen drops a load-more answer and tells no end', async () => {
     const { server, onNoMore, events, unmount } = renderPaged();
     await server.nth(0).answer(pageOf(1));

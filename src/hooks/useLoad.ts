@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ApiResult } from '../api/request';
 import { onServerBack } from '../api/serverReach';
@@ -154,6 +154,7 @@ export interface PagedListEvents {
   onEndReached: (() => void) | undefined;
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
+  onScroll: ((event: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined;
 }
 
 export interface PagedLoad<T> extends Load<T[]> {
@@ -183,6 +184,8 @@ export function usePagedLoad<T extends { id: string }>(
   const hasEnded = useRef(false);
   const viewHeight = useRef(0);
   const contentHeight = useRef(0);
+  // The content height the end was last asked at: a scroll onto the end asks once for each.
+  const endAskedAt = useRef<number | null>(null);
 
   const firstPage = useMemo(
     (): Request | null =>
@@ -191,6 +194,7 @@ export function usePagedLoad<T extends { id: string }>(
         currentPage.current = 1;
         loadingMore.current = false;
         hasEnded.current = false;
+        endAskedAt.current = null;
         return fetchPage(1);
       }),
     [fetchPage],
@@ -236,11 +240,28 @@ export function usePagedLoad<T extends { id: string }>(
     const fillIfShort = () => {
       if (hasItems && isShort() && !hasEnded.current) void loadMore();
     };
+    const askForMore = (height: number) => {
+      endAskedAt.current = height;
+      void loadMore();
+    };
     return {
       // Nothing to append to until the first page is in.
       onEndReached: hasItems
         ? () => {
-            if (!isShort()) void loadMore();
+            if (!isShort()) askForMore(contentHeight.current);
+          }
+        : undefined,
+      // The browser's list reports its end only from a scroll that finds its last card drawn; a
+      // jump onto the end (a fling, the End key, the scroll bar) draws that card after the scroll,
+      // and with cards placed by arithmetic nothing reports the end again. A scroll that lands
+      // on the end of content taller than the view asks itself, once for each content height,
+      // and not after the list has ended.
+      onScroll: hasItems
+        ? ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+            const view = layoutMeasurement.height;
+            const content = contentSize.height;
+            const isAtEnd = view > 0 && content > view && content - view - contentOffset.y <= 1;
+            if (isAtEnd && !hasEnded.current && endAskedAt.current !== content) askForMore(content);
           }
         : undefined,
       onLayout: (event) => {
