@@ -1,5 +1,5 @@
 #import "WeChatSdkBridge.h"
-#import "WXApi.h"
+#import <WechatOpenSDK/WXApi.h>
 
 /// A field as WeChat takes it: text, or a JSON number as its digits.
 static NSString *_Nullable TextOf(id _Nullable value) {
