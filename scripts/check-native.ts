@@ -41,7 +41,7 @@ interface Native {
   entitlements: Plist;
   xcodeProject: string;
   /** The WeChat module as autolinking hands it to the two builds. */
-  wechatModule: { podspec: string; iosSources: string[]; gradle: string };
+  wechatModule: { podspec: string; iosSources: string[]; gradle: string; androidSources: string[] };
   /** The production profile's answers to the local stack's values. */
   refusals: { localhost: Refusal; simulator: Refusal };
 }
@@ -172,6 +172,9 @@ async function wechatModule(root: string): Promise<Native['wechatModule']> {
       .filter((name) => /\.(h|m|mm|swift)$/.test(name))
       .map((name) => readFileSync(join(ios, name), 'utf8')),
     gradle: readFileSync(join(android, 'build.gradle'), 'utf8'),
+    androidSources: readdirSync(android, { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.kt'))
+      .map((name) => readFileSync(join(android, name), 'utf8')),
   };
 }
 
@@ -282,9 +285,13 @@ function wechatImports(sources: readonly string[]): string[] {
   return sources.flatMap((source) => [...source.matchAll(header)].map((match) => match[1]!));
 }
 
+/** Whether `name` is written as a string literal in the sources (Kotlin "x", Objective-C @"x"). */
+const readsName = (sources: readonly string[], name: string) =>
+  sources.some((source) => source.includes(`"${name}"`));
+
 const wechatAppId = exampleProductionEnv.EXPO_PUBLIC_WECHAT_APP_ID ?? '';
-const universalLinkHost = new URL(exampleProductionEnv.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '')
-  .host;
+const universalLink = exampleProductionEnv.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '';
+const universalLinkHost = new URL(universalLink).host;
 
 // --- the table -----------------------------------------------------------------------------------
 
@@ -416,6 +423,19 @@ const checks: Check[] = [
     },
   },
   {
+    name: 'Android (WeChat): the app id is application meta-data that the module reads, for an answer before JavaScript registers',
+    run: ({ manifest, wechatModule: { androidSources } }) => {
+      const entries = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? [];
+      const names = entries
+        .filter((entry) => entry.$['android:value'] === wechatAppId)
+        .map((entry) => entry.$['android:name']);
+      return problem(
+        `meta-data with the app id: ${names.join(', ') || 'none'}; read by the module: ${names.filter((name) => readsName(androidSources, name)).join(', ') || 'none'}`,
+        names.length !== 1 || !readsName(androidSources, names[0]!),
+      );
+    },
+  },
+  {
     name: 'iOS: the camera and photo-library purpose strings are Chinese and name the profile picture',
     run: ({ infoPlist }) => {
       const wrong = IOS_PURPOSES.filter((key) => {
@@ -515,6 +535,19 @@ const checks: Check[] = [
       return problem(
         `associated domains: ${domains.join(', ') || 'none'}`,
         !domains.includes(`applinks:${universalLinkHost}`),
+      );
+    },
+  },
+  {
+    name: 'iOS (WeChat): the app id and universal link are Info.plist keys that the module reads, for a return before JavaScript registers',
+    run: ({ infoPlist, wechatModule: { iosSources } }) => {
+      const keysOf = (value: string) =>
+        Object.keys(infoPlist).filter((key) => infoPlist[key] === value);
+      const [idKeys, linkKeys] = [keysOf(wechatAppId), keysOf(universalLink)];
+      const unread = [...idKeys, ...linkKeys].filter((key) => !readsName(iosSources, key));
+      return problem(
+        `keys with the app id: ${idKeys.join(', ') || 'none'}; with the universal link: ${linkKeys.join(', ') || 'none'}; not read by the module: ${unread.join(', ') || 'none'}`,
+        idKeys.length !== 1 || linkKeys.length !== 1 || unread.length > 0,
       );
     },
   },
