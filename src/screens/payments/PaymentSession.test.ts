@@ -371,7 +371,7 @@ describe('PaymentSession', () => {
     expect(await newSession().resume({ errCode })).toEqual({ kind: 'none' });
   });
 
-  test('an answer from WeChat for an earlier start resumes nothing once this start has had its own answer', async () => {
+  test('once WeChat has answered in the same start, no order is left for a later start to resume', async () => {
     expect((await newSession().recharge('100')).kind).toBe('paid');
     expect(await newSession().resume({ errCode: 0 })).toEqual({ kind: 'none' });
     expect(server.asked.filter((path) => path === UPDATE_ORDER)).toHaveLength(1);
