@@ -9,6 +9,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -39,6 +40,8 @@ interface Native {
   infoPlist: Plist;
   entitlements: Plist;
   xcodeProject: string;
+  /** The WeChat module as autolinking hands it to the two builds. */
+  wechatModule: { podspec: string; iosSources: string[]; gradle: string; androidSources: string[] };
   /** The production profile's answers to the local stack's values. */
   refusals: { localhost: Refusal; simulator: Refusal };
 }
@@ -78,6 +81,13 @@ const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys f
 const isDevLauncherPurpose = (info: Plist, key: string) =>
   key === DEV_LAUNCHER_PURPOSE && String(info[key]).includes('Expo Dev Launcher');
 const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
+const WECHAT_POD = 'WechatOpenSDK-XCFramework';
+const WECHAT_HEADERS = ['WXApi', 'WXApiObject', 'WechatAuthSDK'];
+// The first XCFramework whose headers are the framework's own: <WechatOpenSDK/WXApi.h>.
+const WECHAT_POD_FRAMEWORK_HEADERS = '2.0.5';
+const WECHAT_ANDROID_SDK = 'com.tencent.mm.opensdk:wechat-sdk-android';
+// The first Android SDK without the sendPendingIntent error of Android 15.
+const WECHAT_ANDROID_SDK_FIXED = '6.8.38';
 
 /** An environment of only `values` for the EXPO_PUBLIC_* names, so no outer setting leaks in. */
 function envOf(values: Env): NodeJS.ProcessEnv {
@@ -120,13 +130,62 @@ async function refusal(root: string, values: Env): Promise<Refusal> {
   }
 }
 
+/** The folder of the local WeChat module that autolinking gives `platform`'s build. */
+async function linkedWeChatFolder(root: string, platform: 'apple' | 'android'): Promise<string> {
+  const { stdout } = await run(
+    process.execPath,
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      platform,
+      '--json',
+    ],
+    { cwd: root },
+  );
+  const { modules } = JSON.parse(stdout) as {
+    modules: {
+      packageName: string;
+      pods?: { podspecDir: string }[];
+      projects?: { sourceDir: string }[];
+    }[];
+  };
+  const linked = modules.find((module) => module.packageName === 'wechat-sdk');
+  const folder =
+    platform === 'apple' ? linked?.pods?.[0]?.podspecDir : linked?.projects?.[0]?.sourceDir;
+  if (!folder) throw new Error(`the ${platform} build links no wechat-sdk module`);
+  return folder;
+}
+
+async function wechatModule(root: string): Promise<Native['wechatModule']> {
+  const [ios, android] = await Promise.all([
+    linkedWeChatFolder(root, 'apple'),
+    linkedWeChatFolder(root, 'android'),
+  ]);
+  const podspec = readdirSync(ios).find((name) => name.endsWith('.podspec'));
+  return {
+    podspec: podspec ? readFileSync(join(ios, podspec), 'utf8') : '',
+    iosSources: readdirSync(ios)
+      .filter((name) => /\.(h|m|mm|swift)$/.test(name))
+      .map((name) => readFileSync(join(ios, name), 'utf8')),
+    gradle: readFileSync(join(android, 'build.gradle'), 'utf8'),
+    androidSources: readdirSync(android, { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.kt'))
+      .map((name) => readFileSync(join(android, name), 'utf8')),
+  };
+}
+
 async function build(root: string): Promise<Native> {
   const env = envOf(exampleProductionEnv);
-  const [, configJson, localhost, simulator] = await Promise.all([
+  const [, configJson, localhost, simulator, wechat] = await Promise.all([
     run(expoCli, ['prebuild', '--no-install', '--platform', 'all'], { cwd: root, env }),
     run(expoCli, ['config', '--json'], { cwd: root, env }),
     refusal(root, { ...exampleProductionEnv, EXPO_PUBLIC_API_BASE: 'https://localhost:8001' }),
     refusal(root, { ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_SIMULATOR: '1' }),
+    wechatModule(root),
   ]);
   const config = JSON.parse(configJson.stdout) as ExpoConfigJson;
   const iosApp = join(root, 'ios', 'Quorvi');
@@ -139,6 +198,7 @@ async function build(root: string): Promise<Native> {
     infoPlist: plist.parse(readFileSync(join(iosApp, 'Info.plist'), 'utf8')) as Plist,
     entitlements: plist.parse(readFileSync(join(iosApp, 'Quorvi.entitlements'), 'utf8')) as Plist,
     xcodeProject: readFileSync(join(root, 'ios', 'Quorvi.xcodeproj', 'project.pbxproj'), 'utf8'),
+    wechatModule: wechat,
     refusals: { localhost, simulator },
   };
 }
@@ -204,9 +264,34 @@ function brandColour(native: Native): string {
   return manifest.background_color.toLowerCase();
 }
 
+/** -1, 0 or 1 as dotted version `a` is below, at or above `b`. */
+function compareVersions(a: string, b: string): number {
+  const [left, right] = [a, b].map((version) => version.split('.').map(Number));
+  for (let index = 0; index < Math.max(left!.length, right!.length); index += 1) {
+    const difference = (left![index] ?? 0) - (right![index] ?? 0);
+    if (difference) return Math.sign(difference);
+  }
+  return 0;
+}
+
+const isFixedVersion = (version: string | undefined) => /^\d+(\.\d+)+$/.test(version ?? '');
+
+/** How the module's iOS sources import WeChat's headers: `<WechatOpenSDK/WXApi.h>`, `<WXApi.h>`, ... */
+function wechatImports(sources: readonly string[]): string[] {
+  const header = new RegExp(
+    `^\\s*#import\\s+([<"](?:\\w+/)?(?:${WECHAT_HEADERS.join('|')})\\.h[>"])`,
+    'gm',
+  );
+  return sources.flatMap((source) => [...source.matchAll(header)].map((match) => match[1]!));
+}
+
+/** Whether `name` is written as a string literal in the sources (Kotlin "x", Objective-C @"x"). */
+const readsName = (sources: readonly string[], name: string) =>
+  sources.some((source) => source.includes(`"${name}"`));
+
 const wechatAppId = exampleProductionEnv.EXPO_PUBLIC_WECHAT_APP_ID ?? '';
-const universalLinkHost = new URL(exampleProductionEnv.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '')
-  .host;
+const universalLink = exampleProductionEnv.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '';
+const universalLinkHost = new URL(universalLink).host;
 
 // --- the table -----------------------------------------------------------------------------------
 
@@ -323,6 +408,34 @@ const checks: Check[] = [
     },
   },
   {
+    name: `Android (WeChat): the module links ${WECHAT_ANDROID_SDK} at one version, ${WECHAT_ANDROID_SDK_FIXED} or later (Android 15's sendPendingIntent fix)`,
+    run: ({ wechatModule: { gradle } }) => {
+      const versions = [
+        ...gradle.matchAll(new RegExp(`['"]${WECHAT_ANDROID_SDK}:([^'"]*)['"]`, 'g')),
+      ].map((match) => match[1]!);
+      const [version] = versions;
+      return problem(
+        `the versions asked for are ${versions.join(', ') || 'none'}`,
+        versions.length !== 1 ||
+          !isFixedVersion(version) ||
+          compareVersions(version!, WECHAT_ANDROID_SDK_FIXED) < 0,
+      );
+    },
+  },
+  {
+    name: 'Android (WeChat): the app id is application meta-data that the module reads, for an answer before JavaScript registers',
+    run: ({ manifest, wechatModule: { androidSources } }) => {
+      const entries = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? [];
+      const names = entries
+        .filter((entry) => entry.$['android:value'] === wechatAppId)
+        .map((entry) => entry.$['android:name']);
+      return problem(
+        `meta-data with the app id: ${names.join(', ') || 'none'}; read by the module: ${names.filter((name) => readsName(androidSources, name)).join(', ') || 'none'}`,
+        names.length !== 1 || !readsName(androidSources, names[0]!),
+      );
+    },
+  },
+  {
     name: 'iOS: the camera and photo-library purpose strings are Chinese and name the profile picture',
     run: ({ infoPlist }) => {
       const wrong = IOS_PURPOSES.filter((key) => {
@@ -422,6 +535,41 @@ const checks: Check[] = [
       return problem(
         `associated domains: ${domains.join(', ') || 'none'}`,
         !domains.includes(`applinks:${universalLinkHost}`),
+      );
+    },
+  },
+  {
+    name: 'iOS (WeChat): the app id and universal link are Info.plist keys that the module reads, for a return before JavaScript registers',
+    run: ({ infoPlist, wechatModule: { iosSources } }) => {
+      const keysOf = (value: string) =>
+        Object.keys(infoPlist).filter((key) => infoPlist[key] === value);
+      const [idKeys, linkKeys] = [keysOf(wechatAppId), keysOf(universalLink)];
+      const unread = [...idKeys, ...linkKeys].filter((key) => !readsName(iosSources, key));
+      return problem(
+        `keys with the app id: ${idKeys.join(', ') || 'none'}; with the universal link: ${linkKeys.join(', ') || 'none'}; not read by the module: ${unread.join(', ') || 'none'}`,
+        idKeys.length !== 1 || linkKeys.length !== 1 || unread.length > 0,
+      );
+    },
+  },
+  {
+    name: `iOS (WeChat): the module's pod pins ${WECHAT_POD} and imports its headers as that version documents`,
+    run: ({ wechatModule: { podspec, iosSources } }) => {
+      const pinned = new RegExp(
+        `dependency\\s+['"]${WECHAT_POD}['"]\\s*(?:,\\s*['"]([^'"]*)['"])?`,
+      ).exec(podspec);
+      const version = pinned?.[1];
+      if (!pinned || !isFixedVersion(version)) {
+        return `${WECHAT_POD} is asked for as "${version ?? 'any version'}", not one version`;
+      }
+      const form =
+        compareVersions(version!, WECHAT_POD_FRAMEWORK_HEADERS) >= 0
+          ? /^<WechatOpenSDK\//
+          : /^[<"]\w+\.h[>"]$/;
+      const imports = wechatImports(iosSources);
+      const wrong = imports.filter((header) => !form.test(header));
+      return problem(
+        `${version} is imported as ${wrong.join(', ') || 'nothing'}`,
+        imports.length === 0 || wrong.length > 0,
       );
     },
   },

@@ -1,8 +1,11 @@
 // What the WeChat OpenSDK needs of the native projects, from the app's own values:
-//   Android: package visibility of the WeChat app and the pay callback activity that WeChat opens
-//            by name (<package>.wxapi.WXPayEntryActivity);
-//   iOS:     the app id as a URL scheme, the schemes WeChat's presence check asks about, and the
-//            universal link's domain as an associated domain.
+//   Android: package visibility of the WeChat app, the pay callback activity that WeChat opens
+//            by name (<package>.wxapi.WXPayEntryActivity) and the app id as application meta-data;
+//   iOS:     the app id as a URL scheme, the schemes WeChat's presence check asks about, the
+//            universal link's domain as an associated domain, and the app id and universal link
+//            as Info.plist keys.
+// The module reads the meta-data and the keys when WeChat returns to an app that the system ended
+// while WeChat was open, before JavaScript has registered.
 // Options: { appId, universalLink } (the universal link is optional; without it there is no
 // associated domain).
 const fs = require('fs');
@@ -21,6 +24,10 @@ const QUERIES_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
 const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 /** The module's activity that hands WeChat's answer to the module. */
 const CALLBACK_ACTIVITY = 'expo.modules.wechatsdk.WeChatPayCallbackActivity';
+/** Where the module finds the app id and universal link before JavaScript registers. */
+const APP_ID_META_DATA = 'expo.modules.wechatsdk.APP_ID';
+const APP_ID_KEY = 'WeChatAppId';
+const UNIVERSAL_LINK_KEY = 'WeChatUniversalLink';
 
 function fail(message) {
   throw new Error(`wechat-sdk plugin: ${message}`);
@@ -84,6 +91,14 @@ function withWeChatManifest(config) {
   });
 }
 
+function withAppIdMetaData(config, { appId }) {
+  return withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, APP_ID_META_DATA, appId);
+    return mod;
+  });
+}
+
 /** The activity class WeChat opens by name: the module's callback activity under the app's package. */
 function withPayEntryActivitySource(config) {
   return withDangerousMod(config, [
@@ -109,7 +124,7 @@ function withPayEntryActivitySource(config) {
   ]);
 }
 
-function withWeChatInfoPlist(config, { appId }) {
+function withWeChatInfoPlist(config, { appId, universalLink }) {
   return withInfoPlist(config, (mod) => {
     const plist = mod.modResults;
     const urlTypes = plist.CFBundleURLTypes ?? [];
@@ -121,6 +136,9 @@ function withWeChatInfoPlist(config, { appId }) {
       plist.LSApplicationQueriesSchemes,
       QUERIES_SCHEMES,
     );
+    plist[APP_ID_KEY] = appId;
+    if (universalLink) plist[UNIVERSAL_LINK_KEY] = universalLink;
+    else delete plist[UNIVERSAL_LINK_KEY];
     return mod;
   });
 }
@@ -137,9 +155,11 @@ function withWeChatAssociatedDomain(config, { linkHost }) {
 
 function withWeChat(config, options) {
   const values = readOptions(options);
+  const universalLink = values.linkHost ? options.universalLink : null;
   config = withWeChatManifest(config);
+  config = withAppIdMetaData(config, values);
   config = withPayEntryActivitySource(config);
-  config = withWeChatInfoPlist(config, values);
+  config = withWeChatInfoPlist(config, { ...values, universalLink });
   return withWeChatAssociatedDomain(config, values);
 }
 

@@ -89,6 +89,22 @@ describe('the WeChat config plugin', () => {
     expect(twice.manifest.application[0].activity[0].$['android:name']).toBe('.MainActivity');
   });
 
+  test('Android: the app id is application meta-data, once, replacing that of an earlier configuration', async () => {
+    const earlier = await runMod(
+      withWeChat(base(), { appId: 'wx0000000000000001' }),
+      'android',
+      'manifest',
+      minimalManifest(),
+    );
+    const config = withWeChat(base(), { appId: APP_ID });
+    const result = await runMod(config, 'android', 'manifest', earlier);
+    const again = await runMod(config, 'android', 'manifest', result);
+
+    expect(again.manifest.application[0]['meta-data']).toEqual([
+      { $: { 'android:name': 'expo.modules.wechatsdk.APP_ID', 'android:value': APP_ID } },
+    ]);
+  });
+
   test('Android: a manifest without queries gets one for WeChat', async () => {
     const manifest = minimalManifest();
     delete (manifest.manifest as Partial<typeof manifest.manifest>).queries;
@@ -138,6 +154,32 @@ describe('the WeChat config plugin', () => {
       'weixinURLParamsAPI',
     ]);
   });
+
+  test.each([
+    { name: 'with a universal link', link: LINK, expected: { WeChatUniversalLink: LINK } },
+    { name: 'without one', link: undefined, expected: {} },
+  ])(
+    'iOS: the app id and universal link are Info.plist keys for a return before registration, $name',
+    async ({ link, expected }) => {
+      // An earlier prebuild's keys are replaced by this configuration's.
+      const earlier = {
+        WeChatAppId: 'wx0000000000000001',
+        WeChatUniversalLink: 'https://old.test/',
+      };
+      const plist = await runMod(
+        withWeChat(base(), { appId: APP_ID, universalLink: link }),
+        'ios',
+        'infoPlist',
+        earlier,
+      );
+      const { WeChatAppId, WeChatUniversalLink } = plist;
+      expect({ WeChatAppId, WeChatUniversalLink }).toEqual({
+        WeChatAppId: APP_ID,
+        WeChatUniversalLink: undefined,
+        ...expected,
+      });
+    },
+  );
 
   test.each([
     {

@@ -15,6 +15,7 @@ import { AgreementDialog } from './AgreementDialog';
 import { signedLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { Navs } from './Navs';
+import { followResumedPayment } from './resumedPayment';
 import { screenSet } from './screenTable';
 
 // Navigating to a key outside the current screen set is meant to do nothing.
@@ -33,6 +34,9 @@ const SignedStack = observer(function SignedStack() {
 
 export function Root({ store }: { store: AppStore }) {
   const linking = useMemo(() => signedLinking(() => store.isSigned()), [store]);
+  useEffect(() => {
+    void followResumedPayment(store);
+  }, [store]);
   // Leaving the login screen without signing in drops what it was opened for.
   const onStateChange = (state: NavigationState | undefined) => {
     if (!store.isSigned() && !state?.routes.some((route) => route.name === 'login')) {

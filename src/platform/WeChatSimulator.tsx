@@ -152,6 +152,8 @@ export function createWeChatSimulator({
     registerApp: async () => true,
     isWXAppInstalled: async () => true,
     pay,
+    // The sheet is drawn in the app: a payment ends with the app that showed it.
+    resumedPayment: async () => null,
     Host,
   };
 }

@@ -14,6 +14,7 @@ const absent: WeChatClient = {
   registerApp: async () => false,
   isWXAppInstalled: async () => false,
   pay: async () => null,
+  resumedPayment: async () => null,
   Host: () => null,
 };
 
@@ -39,6 +40,7 @@ function lazySimulator(apiBase: string): WeChatClient {
           return null;
         },
       ),
+    resumedPayment: async () => null,
     Host: function WeChatSimulatorHost() {
       const Host = useSyncExternalStore(loadedHost.subscribe, loadedHost.get, loadedHost.get);
       return Host ? <Host /> : null;
@@ -54,4 +56,5 @@ const client: WeChatClient = config.wechatSimulator
 export const registerApp = client.registerApp;
 export const isWXAppInstalled = client.isWXAppInstalled;
 export const pay = client.pay;
+export const resumedPayment = client.resumedPayment;
 export const WeChatHost = client.Host;

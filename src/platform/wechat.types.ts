@@ -25,6 +25,12 @@ export interface WeChatClient {
    * cancelled (the simulator's sheet closes as "取消"); once the user has chosen it runs its course.
    */
   pay(request: WeChatPayRequest, signal?: AbortSignal): Promise<WeChatPayResult | null>;
+  /**
+   * WeChat's answer to a payment handed over before this start of the app (the system ended the
+   * app while WeChat was open): resolves with it when it comes, and with null once a payment of
+   * this start begins. The answer is given once: later calls resolve null.
+   */
+  resumedPayment(): Promise<WeChatPayResult | null>;
   /** Mounted once at the root: whatever the client draws over the app (the simulator's sheet). */
   Host: ComponentType;
 }

@@ -1,9 +1,13 @@
 import { WECHAT_CANCELLED, WECHAT_FAILED, WECHAT_PAID } from './wechat.types';
 import { createWeChatSdk, type NativePayResponse, type WeChatSdkNative } from './wechatSdk';
 
-/** The native module as WeChat drives it: a pay request is taken or not, its answer comes as an event. */
-function fakeNative(overrides: Partial<WeChatSdkNative> = {}) {
+/**
+ * The native module as WeChat drives it: a pay request is taken or not, its answer comes as an
+ * event; an answer `held` from before the app started is handed to the first listener added.
+ */
+function fakeNative(overrides: Partial<WeChatSdkNative> = {}, held?: NativePayResponse) {
   const listeners = new Set<(response: NativePayResponse) => void>();
+  let kept = held;
   const requests: Record<string, unknown>[] = [];
   const native: WeChatSdkNative = {
     registerApp: async () => true,
@@ -14,6 +18,9 @@ function fakeNative(overrides: Partial<WeChatSdkNative> = {}) {
     },
     addListener: (_event, listener) => {
       listeners.add(listener);
+      const answer = kept;
+      kept = undefined;
+      if (answer) queueMicrotask(() => listener(answer));
       return { remove: () => listeners.delete(listener) };
     },
     ...overrides,
@@ -54,7 +61,6 @@ describe('the WeChat SDK client', () => {
 
     await expect(paying).resolves.toEqual(expected);
     expect(fake.requests).toEqual([REQUEST]);
-    expect(fake.listenerCount()).toBe(0);
   });
 
   test.each([
@@ -65,11 +71,16 @@ describe('the WeChat SDK client', () => {
         throw new Error('no activity');
       },
     },
-  ])('when $name the payment is a failed call (null)', async ({ sendPayReq }) => {
-    const fake = fakeNative({ sendPayReq });
-    await expect(createWeChatSdk(fake.native).pay(REQUEST)).resolves.toBeNull();
-    expect(fake.listenerCount()).toBe(0);
-  });
+  ])(
+    'when $name the payment is a failed call (null), and the next one is handed over',
+    async ({ sendPayReq }) => {
+      const handOver = jest.fn(sendPayReq);
+      const wechat = createWeChatSdk(fakeNative({ sendPayReq: handOver }).native);
+      await expect(wechat.pay(REQUEST)).resolves.toBeNull();
+      await expect(wechat.pay(REQUEST)).resolves.toBeNull();
+      expect(handOver).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('a listener that cannot be added is a failed call, and nothing is handed to WeChat', async () => {
     const fake = fakeNative({
@@ -77,7 +88,9 @@ describe('the WeChat SDK client', () => {
         throw new Error('no emitter');
       },
     });
-    await expect(createWeChatSdk(fake.native).pay(REQUEST)).resolves.toBeNull();
+    const wechat = createWeChatSdk(fake.native);
+    await expect(wechat.pay(REQUEST)).resolves.toBeNull();
+    await expect(wechat.resumedPayment()).resolves.toBeNull();
     expect(fake.requests).toEqual([]);
   });
 
@@ -96,6 +109,8 @@ describe('the WeChat SDK client', () => {
     fake.answer({ errCode: -2 });
     await expect(third).resolves.toEqual({ errCode: WECHAT_CANCELLED });
     expect(fake.requests.map(({ prepayid }) => prepayid)).toEqual(['p1', 'p3']);
+    // One listener for the client's life, none added per payment.
+    expect(fake.listenerCount()).toBe(1);
   });
 
   test('withdrawing ends the payment as cancelled, and WeChat\u2019s late answer reaches no later payment', async () => {
@@ -106,12 +121,37 @@ describe('the WeChat SDK client', () => {
     await handedOver(fake);
     withdrawal.abort();
     await expect(first).resolves.toEqual({ errCode: WECHAT_CANCELLED });
-    expect(fake.listenerCount()).toBe(0);
+    fake.answer({ errCode: 0 });
+    await expect(wechat.resumedPayment()).resolves.toBeNull();
 
     const second = wechat.pay({ ...REQUEST, prepayid: 'p2' });
     await handedOver(fake, 2);
     fake.answer({ errCode: -1 });
     await expect(second).resolves.toEqual({ errCode: -1 });
+  });
+
+  test('an answer the module held from before this start is the resumed payment\u2019s, given once; a payment of this start waits for its own', async () => {
+    const fake = fakeNative({}, { errCode: 0 });
+    const wechat = createWeChatSdk(fake.native);
+    await expect(wechat.resumedPayment()).resolves.toEqual({ errCode: WECHAT_PAID });
+    await expect(wechat.resumedPayment()).resolves.toBeNull();
+
+    const paying = wechat.pay(REQUEST);
+    await handedOver(fake);
+    fake.answer({ errCode: -2 });
+    await expect(paying).resolves.toEqual({ errCode: WECHAT_CANCELLED });
+  });
+
+  test('once a payment of this start begins, no answer is taken for an earlier one', async () => {
+    const fake = fakeNative();
+    const wechat = createWeChatSdk(fake.native);
+    const resumed = wechat.resumedPayment();
+    const paying = wechat.pay(REQUEST);
+    await handedOver(fake);
+    fake.answer({ errCode: 0 });
+
+    await expect(paying).resolves.toEqual({ errCode: WECHAT_PAID });
+    await expect(resumed).resolves.toBeNull();
   });
 
   test('a payment withdrawn before it starts is cancelled without reaching WeChat', async () => {

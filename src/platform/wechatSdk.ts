@@ -45,34 +45,53 @@ function resultOf({ errCode, errStr }: NativePayResponse): WeChatPayResult {
   };
 }
 
-/** The WeChat client over the native OpenSDK module: the pay result comes back as an event. */
+/**
+ * The WeChat client over the native OpenSDK module: pay results come back as events, to one
+ * listener added with the client. The module keeps an answer that came before it (WeChat returned
+ * to an app that the system had ended meanwhile) and hands it over as it is added.
+ */
 export function createWeChatSdk(native: WeChatSdkNative): WeChatClient {
-  let isBusy = false;
+  /** Ends the payment waiting for WeChat's answer; null while none waits. */
+  let answerWaiting: ((result: WeChatPayResult) => void) | null = null;
+  // Until the first payment of this start, an answer can only be for one of an earlier start.
+  let answerEarlier: (result: WeChatPayResult | null) => void = () => undefined;
+  let earlier = new Promise<WeChatPayResult | null>((resolve) => {
+    answerEarlier = resolve;
+  });
+  const closeEarlier = () => {
+    answerEarlier(null);
+    answerEarlier = () => undefined;
+  };
+
+  let isListening = false;
+  try {
+    native.addListener('onPayResp', (response) => {
+      const result = resultOf(response);
+      if (answerWaiting) answerWaiting(result);
+      else answerEarlier(result);
+      // Any later answer without a payment waiting is that of a withdrawn one: dropped.
+      closeEarlier();
+    });
+    isListening = true;
+  } catch {
+    closeEarlier();
+  }
 
   function pay(request: WeChatPayRequest, signal?: AbortSignal): Promise<WeChatPayResult | null> {
     // One payment at a time: a response could not be told apart from another's.
-    if (isBusy) return Promise.resolve(null);
+    if (answerWaiting || !isListening) return Promise.resolve(null);
+    closeEarlier();
     if (signal?.aborted) return Promise.resolve({ errCode: WECHAT_CANCELLED });
-    isBusy = true;
     return new Promise((resolve) => {
-      let subscription: { remove(): void } | null = null;
-      let isDone = false;
       const finish = (result: WeChatPayResult | null) => {
-        if (isDone) return;
-        isDone = true;
-        isBusy = false;
-        subscription?.remove();
+        if (answerWaiting !== finish) return;
+        answerWaiting = null;
         signal?.removeEventListener('abort', withdraw);
         resolve(result);
       };
       // WeChat keeps a payment it has been handed; leaving it unanswered here drops its late result.
       const withdraw = () => finish({ errCode: WECHAT_CANCELLED });
-      try {
-        subscription = native.addListener('onPayResp', (response) => finish(resultOf(response)));
-      } catch {
-        finish(null);
-        return;
-      }
+      answerWaiting = finish;
       signal?.addEventListener('abort', withdraw, { once: true });
       void settled(() => native.sendPayReq(request)).then((isSent) => {
         if (isSent !== true) finish(null);
@@ -88,6 +107,11 @@ export function createWeChatSdk(native: WeChatSdkNative): WeChatClient {
       return typeof isInstalled === 'boolean' ? isInstalled : null;
     },
     pay,
+    resumedPayment: () => {
+      const taken = earlier;
+      earlier = Promise.resolve(null);
+      return taken;
+    },
     // WeChat draws its own screens.
     Host: () => null,
   };

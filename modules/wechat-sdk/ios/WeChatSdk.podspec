@@ -12,8 +12,9 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
-  # WeChat's XCFramework build (device and simulator slices); a fixed minor line, as on Android.
-  s.dependency 'WechatOpenSDK-XCFramework', '~> 2.0.4'
+  # WeChat's XCFramework build (device and simulator slices), at the one version the bridge is
+  # written for: from 2.0.5 its headers are the framework's own, imported as <WechatOpenSDK/...>.
+  s.dependency 'WechatOpenSDK-XCFramework', '2.0.5'
 
   # Swift/Objective-C compatibility
   s.pod_target_xcconfig = {

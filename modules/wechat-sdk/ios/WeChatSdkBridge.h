@@ -7,7 +7,9 @@ NS_ASSUME_NONNULL_BEGIN
 
 @property (class, nonatomic, readonly) WeChatSdkBridge *shared;
 
-/// Called on the main queue with WeChat's answer to a payment.
+/// Called with WeChat's answer to a payment. An answer that comes while none is set (WeChat
+/// returned to an app the system had ended, before JavaScript listens) is kept and handed, once,
+/// to the next handler set, as it is set.
 @property (nonatomic, copy, nullable) void (^payResponseHandler)(NSInteger errCode, NSString *_Nullable errStr);
 
 - (BOOL)registerAppId:(NSString *)appId universalLink:(NSString *)universalLink
@@ -21,10 +23,12 @@ NS_ASSUME_NONNULL_BEGIN
             completion:(void (^)(BOOL isSent))completion
     NS_SWIFT_NAME(sendPayRequest(_:completion:));
 
-/// WeChat coming back through the app id's URL scheme; NO for any other address.
+/// WeChat coming back through the app id's URL scheme; NO for any other address. Before
+/// JavaScript has registered, registers with the app id and universal link of Info.plist.
 - (BOOL)handleOpenURL:(NSURL *)url NS_SWIFT_NAME(handleOpen(_:));
 
-/// WeChat coming back through the universal link; NO for any other activity.
+/// WeChat coming back through the universal link; NO for any other activity. Registers as
+/// `handleOpenURL:` does.
 - (BOOL)handleUserActivity:(NSUserActivity *)userActivity NS_SWIFT_NAME(handle(userActivity:));
 
 @end

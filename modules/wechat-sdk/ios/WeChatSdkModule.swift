@@ -8,10 +8,15 @@ public class WeChatSdkModule: Module {
     // WeChat's answer to a payment, which comes back through the app delegate.
     Events("onPayResp")
 
-    OnCreate {
+    // An answer that came before JavaScript listened is handed over as the handler is set.
+    OnStartObserving("onPayResp") {
       WeChatSdkBridge.shared.payResponseHandler = { [weak self] errCode, errStr in
         self?.sendEvent("onPayResp", ["errCode": errCode, "errStr": errStr ?? ""])
       }
+    }
+
+    OnStopObserving("onPayResp") {
+      WeChatSdkBridge.shared.payResponseHandler = nil
     }
 
     OnDestroy {

@@ -1,10 +1,13 @@
 import { BALANCE_PAY, WECHAT_PAY, type PayItem } from '../../api/orders';
+import type { RemovableStorage } from '../../platform/storage';
 import type { WeChatPayRequest, WeChatPayResult } from '../../platform/wechat';
 import { store } from '../../store';
+import { memoryStorage } from '../../store/testing';
 import { deferred } from '../../testing/deferred';
 import { FakePayServer } from '../../testing/fakePayServer';
 import { paymentApi } from './paymentApi';
 import { CONFIRM_DELAYS_MS, PaymentSession, type PaymentStep } from './PaymentSession';
+import { weChatHandoff } from './weChatHandoff';
 
 const UPDATE_ORDER = '/api/Account/UpdateOrder';
 const plan: PayItem = { id: 1, price: 99, enumType: 1 };
@@ -43,6 +46,8 @@ let refreshUser: jest.Mock;
 let money: number;
 let waits: number[];
 let steps: PaymentStep['name'][];
+/** The device: what one start of the app leaves there, the next one reads. */
+let device: RemovableStorage;
 
 function newSession() {
   const session = new PaymentSession({
@@ -53,6 +58,7 @@ function newSession() {
     wait: async (ms) => {
       waits.push(ms);
     },
+    handoff: weChatHandoff(device),
   });
   session.subscribe(() => steps.push(session.getStep().name));
   return session;
@@ -69,6 +75,7 @@ beforeEach(() => {
   });
   waits = [];
   steps = [];
+  device = memoryStorage();
 });
 
 /** Lets answers arrive until the condition holds. */
@@ -324,5 +331,49 @@ describe('PaymentSession', () => {
     release();
     expect((await first).kind).toBe('paid');
     expect(server.orders.size).toBe(1);
+  });
+
+  // Given the system ends the app while WeChat has the payment, when the next start gets WeChat's
+  // answer to it, then the order kept on the device is settled as the screen would have.
+  test.each([
+    {
+      name: 'paid: the server is asked and the balance refreshed',
+      errCode: 0,
+      expected: { kind: 'paid', paidWith: 'wechat' },
+      balance: 788,
+    },
+    {
+      name: 'cancelled: nothing is asked',
+      errCode: -2,
+      expected: { kind: 'cancelled' },
+      balance: 688,
+    },
+    {
+      name: 'failed: nothing is asked',
+      errCode: -1,
+      expected: { kind: 'wechatFailed' },
+      balance: 688,
+    },
+  ])('a WeChat payment the system interrupted, $name', async ({ errCode, expected, balance }) => {
+    wechat.next = 'wait';
+    void newSession().recharge('100');
+    await until(() => wechat.requests.length === 1);
+    // The app ends here; WeChat's server tells the application server of a payment made.
+    if (errCode === 0) server.orders.get('ORDER-1')!.isWeChatPaid = true;
+
+    expect(await newSession().resume({ errCode })).toEqual(expected);
+    expect(server.balance).toBe(balance);
+    expect(server.asked.filter((path) => path === UPDATE_ORDER)).toHaveLength(
+      errCode === 0 ? 1 : 0,
+    );
+    expect(refreshUser).toHaveBeenCalledTimes(errCode === 0 ? 1 : 0);
+    // It is resumed once.
+    expect(await newSession().resume({ errCode })).toEqual({ kind: 'none' });
+  });
+
+  test('once WeChat has answered in the same start, no order is left for a later start to resume', async () => {
+    expect((await newSession().recharge('100')).kind).toBe('paid');
+    expect(await newSession().resume({ errCode: 0 })).toEqual({ kind: 'none' });
+    expect(server.asked.filter((path) => path === UPDATE_ORDER)).toHaveLength(1);
   });
 });

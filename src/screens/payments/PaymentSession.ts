@@ -9,7 +9,8 @@ import {
 import type { ApiResult } from '../../api/request';
 import { centsOf, yuanText } from '../../format/money';
 import { WECHAT_CANCELLED, WECHAT_PAID } from '../../platform/wechat';
-import type { WeChatClient } from '../../platform/wechat.types';
+import type { WeChatClient, WeChatPayResult } from '../../platform/wechat.types';
+import type { WeChatHandoff } from './weChatHandoff';
 
 /** The server operations a payment needs. */
 export interface PaymentApi {
@@ -31,6 +32,8 @@ export interface PaymentDeps {
   /** Brings the member's balance and level from the server into the store. */
   refreshUser: () => Promise<unknown>;
   wait?: (ms: number) => Promise<void>;
+  /** Keeps the order WeChat has, for a payment resumed after the system ended the app. */
+  handoff?: WeChatHandoff;
 }
 
 /** The pauses before each renewed question about a payment whose answer was lost: about 20 s. */
@@ -169,6 +172,17 @@ export class PaymentSession {
     });
   }
 
+  /**
+   * Settles the WeChat payment of an earlier start, which the system interrupted by ending the
+   * app, with WeChat's answer to it: the order kept on the device goes to the server as any
+   * payment WeChat reports. Without a kept order there is nothing to resume.
+   */
+  async resume(result: WeChatPayResult): Promise<PaymentOutcome> {
+    const orderId = await this.deps.handoff?.take();
+    if (!orderId || !this.begin()) return NONE;
+    return this.end(() => this.afterWeChat(orderId, result));
+  }
+
   /** Asks again whether a pay password is set, for the order whose answer was not read. */
   async retryPayPassword(): Promise<PaymentOutcome> {
     const unread = this.unread;
@@ -278,9 +292,16 @@ export class PaymentSession {
     if (!request.success) return refused(request);
     const withdrawal = new AbortController();
     this.withdrawal = withdrawal;
+    await this.deps.handoff?.save(orderId);
     const result = await this.deps.wechat.pay(recordOf(request.data), withdrawal.signal);
     this.withdrawal = null;
+    await this.deps.handoff?.clear();
     if (this.isClosed || result === null) return NONE;
+    return this.afterWeChat(orderId, result);
+  }
+
+  /** WeChat's answer to the order's payment; only the server's word makes it paid. */
+  private async afterWeChat(orderId: string, result: WeChatPayResult): Promise<PaymentOutcome> {
     if (result.errCode === WECHAT_CANCELLED) return { kind: 'cancelled' };
     if (result.errCode !== WECHAT_PAID) return { kind: 'wechatFailed' };
     return this.settle(orderId, 'wechat');

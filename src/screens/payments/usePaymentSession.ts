@@ -1,10 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { isWXAppInstalled, pay } from '../../platform/wechat';
-import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
-import { paymentApi } from './paymentApi';
+import { paymentDeps } from './paymentDeps';
 import { PaymentSession, type PaymentStep } from './PaymentSession';
 
 /**
@@ -14,15 +12,7 @@ import { PaymentSession, type PaymentStep } from './PaymentSession';
 export function usePaymentSession(): [PaymentSession, PaymentStep] {
   const store = useStore();
   const navigation = useNavigation();
-  const [session] = useState(
-    () =>
-      new PaymentSession({
-        api: paymentApi,
-        wechat: { isWXAppInstalled, pay },
-        balance: () => store.user.money,
-        refreshUser: () => refreshUserInfo(store),
-      }),
-  );
+  const [session] = useState(() => new PaymentSession(paymentDeps(store)));
   const step = useSyncExternalStore(session.subscribe, session.getStep);
   useEffect(() => navigation.addListener('blur', () => session.withdraw()), [navigation, session]);
   useEffect(() => () => session.close(), [session]);

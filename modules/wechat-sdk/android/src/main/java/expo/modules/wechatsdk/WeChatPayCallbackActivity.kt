@@ -35,9 +35,10 @@ open class WeChatPayCallbackActivity : Activity() {
     handle(intent)
   }
 
-  // An app that WeChat started afresh has not registered and has no payment waiting: nothing to do.
+  // An app that WeChat started afresh has not registered yet: the API comes from the manifest's
+  // app id, and the module keeps the answer until JavaScript listens.
   private fun handle(intent: Intent?) {
-    WeChatSdkModule.api?.handleIntent(intent, handler)
+    WeChatSdkModule.apiFor(this)?.handleIntent(intent, handler)
     finish()
   }
 }

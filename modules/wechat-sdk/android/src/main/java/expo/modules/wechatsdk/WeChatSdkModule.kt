@@ -1,5 +1,8 @@
 package expo.modules.wechatsdk
 
+import android.content.Context
+import android.content.pm.PackageManager
+import android.os.Build as AndroidBuild
 import com.tencent.mm.opensdk.constants.Build
 import com.tencent.mm.opensdk.modelbase.BaseResp
 import com.tencent.mm.opensdk.modelpay.PayReq
@@ -17,9 +20,11 @@ class WeChatSdkModule : Module() {
     // WeChat's answer to a payment, delivered by the pay callback activity.
     Events(PAY_RESPONSE_EVENT)
 
-    OnCreate { current = WeakReference(this@WeChatSdkModule) }
+    OnStartObserving(PAY_RESPONSE_EVENT) { observe(this@WeChatSdkModule) }
 
-    OnDestroy { if (current?.get() === this@WeChatSdkModule) current = null }
+    OnStopObserving(PAY_RESPONSE_EVENT) { forget(this@WeChatSdkModule) }
+
+    OnDestroy { forget(this@WeChatSdkModule) }
 
     // The universal link is WeChat's on iOS only.
     AsyncFunction("registerApp") { appId: String, _: String ->
@@ -55,19 +60,70 @@ class WeChatSdkModule : Module() {
   companion object {
     private const val PAY_RESPONSE_EVENT = "onPayResp"
 
+    /** The application meta-data that the config plugin writes the app id into. */
+    private const val APP_ID_META_DATA = "expo.modules.wechatsdk.APP_ID"
+
     /** The registered API; null until the app has registered. */
     @Volatile
     internal var api: IWXAPI? = null
       private set
 
-    @Volatile
-    private var current: WeakReference<WeChatSdkModule>? = null
+    private val lock = Any()
 
+    /** The module whose JavaScript listens for pay responses; guarded by [lock]. */
+    private var observer: WeakReference<WeChatSdkModule>? = null
+
+    /** A pay response that came while no JavaScript listened; guarded by [lock]. */
+    private var heldResponse: Map<String, Any?>? = null
+
+    /**
+     * The registered API, or else one made from the app id in the manifest: WeChat may hand its
+     * answer to an app that the system ended while WeChat was open, before JavaScript registers.
+     */
+    internal fun apiFor(context: Context): IWXAPI? {
+      api?.let { return it }
+      val appId = manifestAppId(context) ?: return null
+      return WXAPIFactory.createWXAPI(context.applicationContext, appId, true)
+    }
+
+    /**
+     * Sends WeChat's answer to JavaScript; with no listener yet (the app started afresh for it),
+     * keeps it for the first one, which gets it once.
+     */
     internal fun deliverPayResponse(response: BaseResp) {
-      current?.get()?.sendEvent(
-        PAY_RESPONSE_EVENT,
-        mapOf("errCode" to response.errCode, "errStr" to response.errStr),
-      )
+      val body = mapOf("errCode" to response.errCode, "errStr" to response.errStr)
+      val module = synchronized(lock) {
+        observer?.get().also { if (it == null) heldResponse = body }
+      }
+      module?.sendEvent(PAY_RESPONSE_EVENT, body)
+    }
+
+    private fun observe(module: WeChatSdkModule) {
+      val held = synchronized(lock) {
+        observer = WeakReference(module)
+        heldResponse.also { heldResponse = null }
+      }
+      held?.let { module.sendEvent(PAY_RESPONSE_EVENT, it) }
+    }
+
+    private fun forget(module: WeChatSdkModule) {
+      synchronized(lock) {
+        if (observer?.get() === module) observer = null
+      }
+    }
+
+    private fun manifestAppId(context: Context): String? {
+      val packageManager = context.packageManager
+      val info = if (AndroidBuild.VERSION.SDK_INT >= AndroidBuild.VERSION_CODES.TIRAMISU) {
+        packageManager.getApplicationInfo(
+          context.packageName,
+          PackageManager.ApplicationInfoFlags.of(PackageManager.GET_META_DATA.toLong()),
+        )
+      } else {
+        @Suppress("DEPRECATION")
+        packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
+      }
+      return info.metaData?.getString(APP_ID_META_DATA)?.takeIf { it.isNotEmpty() }
     }
 
     /** A field as WeChat takes it: text; a JSON number (a double here) as its whole digits. */
