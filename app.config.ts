@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Registered before the guard below is loaded: the configuration's own modules are TypeScript too.
 import 'tsx/cjs';
-import { assertBuildable, profileOf } from './config/production';
+import { assertBuildable, localStackEnv, profileOf } from './config/production';
 
 // The web manifest is written with the pictures from the brand, so it also carries its colour.
 const brandColour = (
@@ -18,7 +18,7 @@ const brandColour = (
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = profileOf(process.env);
-  assertBuildable(profile, process.env);
+  assertBuildable(profile, process.env, localStackEnv(__dirname));
   const base = config as ExpoConfig;
   return {
     ...base,

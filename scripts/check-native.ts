@@ -21,7 +21,7 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { exampleProductionEnv } from '../config/exampleProductionEnv';
-import type { Env } from '../config/production';
+import { localStackEnv, type Env } from '../config/production';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Plist = Record<string, unknown>;
@@ -39,13 +39,22 @@ interface Native {
   infoPlist: Plist;
   entitlements: Plist;
   xcodeProject: string;
-  /** The production profile's answers to the local stack's values. */
-  refusals: { localhost: Refusal; simulator: Refusal };
+  /** The configuration's answer to each of the environments of REFUSALS, by its row's name. */
+  refusals: Map<string, Refusal>;
 }
 
 interface Refusal {
   refused: boolean;
   output: string;
+}
+
+/** An environment that the configuration must refuse, and the lines its refusal must print. */
+interface RefusalCase {
+  name: string;
+  env: Env;
+  lines: string[];
+  /** What the refusal must not print. */
+  hidden?: string[];
 }
 
 interface Check {
@@ -122,11 +131,10 @@ async function refusal(root: string, values: Env): Promise<Refusal> {
 
 async function build(root: string): Promise<Native> {
   const env = envOf(exampleProductionEnv);
-  const [, configJson, localhost, simulator] = await Promise.all([
+  const [, configJson, ...answers] = await Promise.all([
     run(expoCli, ['prebuild', '--no-install', '--platform', 'all'], { cwd: root, env }),
     run(expoCli, ['config', '--json'], { cwd: root, env }),
-    refusal(root, { ...exampleProductionEnv, EXPO_PUBLIC_API_BASE: 'https://localhost:8001' }),
-    refusal(root, { ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_SIMULATOR: '1' }),
+    ...REFUSALS.map((refused) => refusal(root, refused.env)),
   ]);
   const config = JSON.parse(configJson.stdout) as ExpoConfigJson;
   const iosApp = join(root, 'ios', 'Quorvi');
@@ -139,7 +147,7 @@ async function build(root: string): Promise<Native> {
     infoPlist: plist.parse(readFileSync(join(iosApp, 'Info.plist'), 'utf8')) as Plist,
     entitlements: plist.parse(readFileSync(join(iosApp, 'Quorvi.entitlements'), 'utf8')) as Plist,
     xcodeProject: readFileSync(join(root, 'ios', 'Quorvi.xcodeproj', 'project.pbxproj'), 'utf8'),
-    refusals: { localhost, simulator },
+    refusals: new Map(REFUSALS.map((refused, i) => [refused.name, answers[i]!])),
   };
 }
 
@@ -207,6 +215,72 @@ function brandColour(native: Native): string {
 const wechatAppId = exampleProductionEnv.EXPO_PUBLIC_WECHAT_APP_ID ?? '';
 const universalLinkHost = new URL(exampleProductionEnv.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '')
   .host;
+
+// The local stack's identities, as the committed .env sets them.
+const localStack = localStackEnv(repoRoot);
+const LOCAL_IDENTITIES = [
+  'EXPO_PUBLIC_WECHAT_APP_ID',
+  'EXPO_PUBLIC_IM_APP_KEY',
+  'EXPO_PUBLIC_CUSTOMER_SERVICE_ID',
+  'EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE',
+].map((name) => [name, localStack[name] ?? ''] as const);
+
+const withProduction = (values: Env): Env => ({ ...exampleProductionEnv, ...values });
+
+const REFUSALS: RefusalCase[] = [
+  {
+    name: 'the production profile refuses a localhost address, naming it',
+    env: withProduction({ EXPO_PUBLIC_API_BASE: 'https://localhost:8001' }),
+    lines: ['EXPO_PUBLIC_API_BASE (https://localhost:8001) points at localhost'],
+  },
+  {
+    name: 'the production profile refuses the WeChat simulator, naming it',
+    env: withProduction({ EXPO_PUBLIC_WECHAT_SIMULATOR: '1' }),
+    lines: ['EXPO_PUBLIC_WECHAT_SIMULATOR is 1'],
+  },
+  {
+    name: "the production profile refuses the committed .env's identities, naming each",
+    env: withProduction(Object.fromEntries(LOCAL_IDENTITIES)),
+    lines: LOCAL_IDENTITIES.map(([name, value]) => `${name} (${value}) is the local stack's`),
+  },
+  {
+    name: "the production profile refuses a WeChat app id not of WeChat's form",
+    env: withProduction({ EXPO_PUBLIC_WECHAT_APP_ID: 'abc123' }),
+    lines: ['EXPO_PUBLIC_WECHAT_APP_ID (abc123) is not a WeChat app id'],
+  },
+  {
+    name: "every profile's WeChat plugin refuses an app id not of WeChat's form",
+    env: { EXPO_PUBLIC_WECHAT_APP_ID: 'abc123' },
+    lines: ['"appId" must be wx and 16 hexadecimal digits, not "abc123"'],
+  },
+  {
+    name: 'the production profile refuses a shared address (100.64.0.0/10)',
+    env: withProduction({ EXPO_PUBLIC_API_BASE: 'https://100.64.0.1' }),
+    lines: ['EXPO_PUBLIC_API_BASE (https://100.64.0.1) points at a shared address'],
+  },
+  {
+    name: 'the production profile refuses a name that resolves to the address in it (nip.io)',
+    env: withProduction({ EXPO_PUBLIC_FILE_SERVER_BASE: 'https://files.192.168.1.20.nip.io' }),
+    lines: [
+      'EXPO_PUBLIC_FILE_SERVER_BASE (https://files.192.168.1.20.nip.io) points at a name of nip.io',
+    ],
+  },
+  {
+    name: 'the production profile refuses user information in an address, without showing it',
+    env: withProduction({ EXPO_PUBLIC_IM_SERVER: 'wss://deploy:s3cret@im.quorvi.example.com' }),
+    lines: ['EXPO_PUBLIC_IM_SERVER (wss://…@im.quorvi.example.com) carries user information'],
+    hidden: ['s3cret'],
+  },
+  {
+    name: 'the production profile refuses a universal link without its final "/"',
+    env: withProduction({
+      EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.quorvi.example.com/wechat',
+    }),
+    lines: [
+      'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK (https://links.quorvi.example.com/wechat) does not end in "/"',
+    ],
+  },
+];
 
 // --- the table -----------------------------------------------------------------------------------
 
@@ -446,25 +520,19 @@ const checks: Check[] = [
       );
     },
   },
-  {
-    name: 'the production profile refuses a localhost address, naming it',
-    run: ({ refusals: { localhost } }) =>
-      problem(
-        `accepted, or refused without naming the address:\n${localhost.output}`,
-        !localhost.refused ||
-          !localhost.output.includes(
-            'EXPO_PUBLIC_API_BASE (https://localhost:8001) points at localhost',
-          ),
-      ),
-  },
-  {
-    name: 'the production profile refuses the WeChat simulator, naming it',
-    run: ({ refusals: { simulator } }) =>
-      problem(
-        `accepted, or refused without naming the simulator:\n${simulator.output}`,
-        !simulator.refused || !simulator.output.includes('EXPO_PUBLIC_WECHAT_SIMULATOR is 1'),
-      ),
-  },
+  ...REFUSALS.map(({ name, lines, hidden = [] }): Check => ({
+    name,
+    run: ({ refusals }) => {
+      const answer = refusals.get(name);
+      const output = answer?.output ?? '';
+      const unsaid = lines.filter((line) => !output.includes(line));
+      const shown = hidden.filter((text) => output.includes(text));
+      return problem(
+        `${answer?.refused ? 'refused' : 'accepted'}; missing: ${unsaid.join('; ') || 'none'}; shown: ${shown.join(', ') || 'none'}\n${output}`,
+        !answer?.refused || unsaid.length + shown.length > 0,
+      );
+    },
+  })),
 ];
 
 async function main() {
