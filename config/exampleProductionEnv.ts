@@ -12,4 +12,5 @@ export const exampleProductionEnv: Env = {
   EXPO_PUBLIC_CUSTOMER_SERVICE_ID: 'example-customer-service',
   EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE: '13700000000',
   EXPO_PUBLIC_WECHAT_SIMULATOR: '0',
+  EXPO_PUBLIC_STORE_CHANNEL: 'play',
 };

@@ -160,6 +160,11 @@ describe('the production guard', () => {
       env: { ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_SIMULATOR: '1' },
       message: 'EXPO_PUBLIC_WECHAT_SIMULATOR is 1',
     },
+    {
+      name: 'no store channel',
+      env: { ...exampleProductionEnv, EXPO_PUBLIC_STORE_CHANNEL: undefined },
+      message: 'EXPO_PUBLIC_STORE_CHANNEL is missing: a production build names the store it is for',
+    },
     ...[
       'EXPO_PUBLIC_WECHAT_APP_ID',
       'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',

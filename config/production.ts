@@ -155,6 +155,13 @@ export function productionProblems(env: Env, localStack: Env = {}): string[] {
       );
     }
   }
+  // Unset, a build would take the download of the Chinese stores: a store build says which it is for.
+  if (!env.EXPO_PUBLIC_STORE_CHANNEL) {
+    problems.push(
+      'EXPO_PUBLIC_STORE_CHANNEL is missing: a production build names the store it is for ' +
+        '(eas.json sets it in each store profile)',
+    );
+  }
   const appId = env.EXPO_PUBLIC_WECHAT_APP_ID;
   if (appId && !isWeChatAppId(appId)) {
     problems.push(
@@ -174,14 +181,18 @@ export function productionProblems(env: Env, localStack: Env = {}): string[] {
 const PROFILES = ['development', 'preview', 'production'] as const;
 export type Profile = (typeof PROFILES)[number];
 
+/** The one of `choices` that a setting names; a misspelt one is refused, never taken as unset. */
+export function chosen<T extends string>(setting: string, value: string, choices: readonly T[]): T {
+  const choice = choices.find((name) => name === value);
+  if (!choice) {
+    throw new Error(`${setting} is "${value}": it must be one of ${choices.join(', ')}`);
+  }
+  return choice;
+}
+
 /** The build profile named by APP_PROFILE; development when it is unset. */
 export function profileOf(env: Env): Profile {
-  const value = env.APP_PROFILE || 'development';
-  const profile = PROFILES.find((name) => name === value);
-  if (!profile) {
-    throw new Error(`APP_PROFILE is "${value}": it must be one of ${PROFILES.join(', ')}`);
-  }
-  return profile;
+  return chosen('APP_PROFILE', env.APP_PROFILE || 'development', PROFILES);
 }
 
 /** The values of the local stack, as the committed .env in `root` sets them; none without one. */
