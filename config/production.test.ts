@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { exampleProductionEnv } from './exampleProductionEnv';
 import {
   assertBuildable,
+  bundleRefusal,
   localStackEnv,
   productionProblems,
   profileOf,
@@ -269,5 +270,42 @@ describe('the build profile', () => {
     expect(() => profileOf({ APP_PROFILE: 'prod' })).toThrow(
       'APP_PROFILE is "prod": it must be one of development, preview, production',
     );
+  });
+});
+
+describe('a bundle', () => {
+  test.each([
+    { name: 'an unset', platform: 'android', profile: undefined, said: 'unset, so development' },
+    { name: 'the development', platform: 'ios', profile: 'development', said: 'development' },
+    { name: 'the preview', platform: 'android', profile: 'preview', said: 'preview' },
+  ])(
+    'an $platform release bundle of $name profile is refused, saying how a release is built',
+    ({ platform, profile, said }) => {
+      expect(bundleRefusal({ dev: false, platform }, { APP_PROFILE: profile })).toEqual(
+        expect.stringMatching(
+          new RegExp(
+            `^A release bundle for ${platform} is refused: APP_PROFILE is ${said},[^]*APP_PROFILE=production`,
+          ),
+        ),
+      );
+    },
+  );
+
+  test.each([
+    {
+      name: 'the production profile’s phone release',
+      dev: false,
+      platform: 'android',
+      profile: 'production',
+    },
+    { name: 'a development bundle of a phone', dev: true, platform: 'ios', profile: undefined },
+    {
+      name: 'the web export, a release bundle of the local stack',
+      dev: false,
+      platform: 'web',
+      profile: undefined,
+    },
+  ])('$name is made', ({ dev, platform, profile }) => {
+    expect(bundleRefusal({ dev, platform }, { APP_PROFILE: profile })).toBeNull();
   });
 });

@@ -195,6 +195,29 @@ export function profileOf(env: Env): Profile {
   return chosen('APP_PROFILE', env.APP_PROFILE || 'development', PROFILES);
 }
 
+const PHONES = ['android', 'ios'];
+
+/**
+ * Why a bundle may not be made, or null. A phone's release bundle (__DEV__ false) is what a store
+ * build embeds, and Gradle and Xcode make one for any profile: made with any but production, it
+ * would carry the local stack. The web build is the local stack's own, which no store installs.
+ */
+export function bundleRefusal(
+  bundle: { dev: boolean; platform: string | null },
+  env: Env,
+): string | null {
+  if (bundle.dev || !PHONES.includes(bundle.platform ?? '')) return null;
+  const profile = profileOf(env);
+  if (profile === 'production') return null;
+  return (
+    `A release bundle for ${bundle.platform} is refused: APP_PROFILE is ` +
+    `${env.APP_PROFILE ? profile : 'unset, so development'}, whose configuration is the local ` +
+    "stack's (localhost, the WeChat simulator). A phone's release is built with " +
+    "APP_PROFILE=production and its store's environment: eas build --profile production or " +
+    'production-china, or those variables set for ./gradlew or the Xcode archive.'
+  );
+}
+
 /** The values of the local stack, as the committed .env in `root` sets them; none without one. */
 export function localStackEnv(root: string): Env {
   const file = join(root, '.env');

@@ -70,6 +70,8 @@ interface Refusal {
 interface RefusalCase {
   name: string;
   env: Env;
+  /** Refused when a phone's release bundle is made, as a Gradle release build makes it. */
+  isBundle?: boolean;
   lines: string[];
   /** What the refusal must not print. */
   hidden?: string[];
@@ -140,11 +142,17 @@ function copyTree(): string {
   return root;
 }
 
-async function refusal(root: string, values: Env): Promise<Refusal> {
+// A bundle is made in a copy of its own: the bundler reads the tree that prebuild writes into.
+async function refusal({ env, isBundle }: RefusalCase, root: string, bundleRoot: string) {
+  const args = isBundle
+    ? ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts']
+    : ['config', '--json'];
+  const output = join(bundleRoot, 'refused');
+  const outputs = ['--bundle-output', join(output, 'index.js'), '--assets-dest', output];
   try {
-    const { stdout, stderr } = await run(expoCli, ['config', '--json'], {
-      cwd: root,
-      env: envOf(values),
+    const { stdout, stderr } = await run(expoCli, isBundle ? [...args, ...outputs] : args, {
+      cwd: isBundle ? bundleRoot : root,
+      env: envOf(env),
     });
     return { refused: false, output: stdout + stderr };
   } catch (error) {
@@ -187,7 +195,7 @@ const readManifest = (root: string) =>
     join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
 
-async function build(roots: readonly string[]): Promise<Native> {
+async function build(roots: readonly string[], bundleRoot: string): Promise<Native> {
   const root = roots[0]!;
   const eas = easProfiles(root);
   // Each channel as its store profile builds it, with made-up values for the rest.
@@ -200,7 +208,7 @@ async function build(roots: readonly string[]): Promise<Native> {
   );
   const [configJson, ...answers] = await Promise.all([
     run(expoCli, ['config', '--json'], { cwd: root, env: envs[0] }),
-    ...REFUSALS.map((refused) => refusal(root, refused.env)),
+    ...REFUSALS.map((refused) => refusal(refused, root, bundleRoot)),
     ...CHANNELS.map((_, i) =>
       run(expoCli, ['prebuild', '--no-install', '--platform', i === 0 ? 'all' : 'android'], {
         cwd: roots[i],
@@ -357,6 +365,12 @@ const REFUSALS: RefusalCase[] = [
     name: 'every profile refuses a store channel it does not know, naming it',
     env: { EXPO_PUBLIC_STORE_CHANNEL: 'huawei' },
     lines: ['EXPO_PUBLIC_STORE_CHANNEL is "huawei": it must be one of play, china'],
+  },
+  {
+    name: "a phone's release bundle of the development profile is refused, naming the profile",
+    env: {},
+    isBundle: true,
+    lines: ['A release bundle for android is refused: APP_PROFILE is unset, so development'],
   },
   {
     name: 'the production profile refuses a universal link without its final "/"',
@@ -675,9 +689,10 @@ async function main() {
   const keep = process.argv.includes('--keep');
   const started = Date.now();
   const roots = CHANNELS.map(() => copyTree());
+  const bundleRoot = copyTree();
   let failed = 0;
   try {
-    const native = await build(roots);
+    const native = await build(roots, bundleRoot);
     for (const check of checks) {
       let fault: string | null;
       try {
@@ -689,7 +704,7 @@ async function main() {
       if (fault) failed += 1;
     }
   } finally {
-    for (const root of roots) {
+    for (const root of [...roots, bundleRoot]) {
       if (keep) console.log(`prebuilt tree kept in ${root}`);
       else rmSync(root, { recursive: true, force: true });
     }
