@@ -1,13 +1,17 @@
 // The app's configuration for every build: app.json holds who the app is (name, ids, scheme,
 // version); this file adds what a build carries (pictures, permissions, plugins) for the build
-// profile named by APP_PROFILE, and refuses a production build with a refused value, naming it.
+// profile named by APP_PROFILE and the store named by EXPO_PUBLIC_STORE_CHANNEL, and refuses a
+// production build with a refused value, naming it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Registered before the guard below is loaded: the configuration's own modules are TypeScript too.
 import 'tsx/cjs';
-import { assertBuildable, profileOf } from './config/production';
+import { assertBuildable, localStackEnv, profileOf } from './config/production';
+import { STORE_CHANNELS, storeChannelOf } from './config/storeChannels';
+
+const INSTALL_PACKAGES = 'android.permission.REQUEST_INSTALL_PACKAGES';
 
 // The web manifest is written with the pictures from the brand, so it also carries its colour.
 const brandColour = (
@@ -18,7 +22,8 @@ const brandColour = (
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = profileOf(process.env);
-  assertBuildable(profile, process.env);
+  const store = STORE_CHANNELS[storeChannelOf(process.env)];
+  assertBuildable(profile, process.env, localStackEnv(__dirname));
   const base = config as ExpoConfig;
   return {
     ...base,
@@ -41,8 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.CAMERA',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
-        // The upgrade hands a downloaded package to the system installer.
-        'android.permission.REQUEST_INSTALL_PACKAGES',
+        // The upgrade hands a downloaded package to the system installer, where the store allows it.
+        ...(store.installsUpgrades ? [INSTALL_PACKAGES] : []),
         // A broadcast reminder: shown on Android 13 and later only with leave, kept over a restart.
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.RECEIVE_BOOT_COMPLETED',
@@ -52,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
+        // Nothing may add the installer back where the store refuses it.
+        ...(store.installsUpgrades ? [] : [INSTALL_PACKAGES]),
       ],
     },
     web: { ...base.web, favicon: './assets/brand/favicon.png' },

@@ -15,6 +15,18 @@ const publicValues = Object.keys(process.env)
 const configKey = createHash('sha256').update(publicValues).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}-${configKey}`;
 
+// A phone's release bundle is refused unless it is made with the production profile: Gradle and
+// Xcode release builds make one whatever APP_PROFILE says (config/production.ts says why).
+require('tsx/cjs');
+const { bundleRefusal } = require('./config/production');
+
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const refusal = bundleRefusal(options, process.env);
+  if (refusal) throw new Error(refusal);
+  return getTransformOptions(entryPoints, options, getDependenciesOf);
+};
+
 // In the browser the icon set is a font-face rule and a glyph table: the icon package's font
 // loader (expo-font, expo-asset, a font observer) would otherwise load with the first screen.
 const webModules = {

@@ -1,5 +1,14 @@
+import { join } from 'node:path';
+
 import { exampleProductionEnv } from './exampleProductionEnv';
-import { assertBuildable, productionProblems, profileOf, type Env } from './production';
+import {
+  assertBuildable,
+  bundleRefusal,
+  localStackEnv,
+  productionProblems,
+  profileOf,
+  type Env,
+} from './production';
 
 const withApi = (address: string): Env => ({
   ...exampleProductionEnv,
@@ -12,6 +21,16 @@ describe('the production guard', () => {
     expect(
       productionProblems({ ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_SIMULATOR: undefined }),
     ).toEqual([]);
+  });
+
+  test.each([
+    'https://100.63.255.255',
+    'https://100.128.0.1',
+    'https://api.notnip.io',
+    'https://nip.io.quorvi.example.com',
+    'https://quorvi-localhost.example.com',
+  ])('accepts %s, public however near a refused range or name', (address) => {
+    expect(productionProblems(withApi(address))).toEqual([]);
   });
 
   test.each([
@@ -65,6 +84,43 @@ describe('the production guard', () => {
       env: withApi('https://169.254.10.1'),
       message: 'points at a link-local address',
     },
+    ...['100.64.0.1', '100.127.255.254'].map((host) => ({
+      name: `the shared address ${host}`,
+      env: withApi(`https://${host}`),
+      message: `EXPO_PUBLIC_API_BASE (https://${host}) points at a shared address (100.64.0.0/10`,
+    })),
+    ...[
+      { host: '192.168.1.20.nip.io', domain: 'nip.io', to: 'the address written in it' },
+      { host: 'api.127.0.0.1.sslip.io', domain: 'sslip.io', to: 'the address written in it' },
+      { host: 'nip.io', domain: 'nip.io', to: 'the address written in it' },
+      { host: 'localtest.me', domain: 'localtest.me', to: 'the loopback' },
+      { host: 'api.lvh.me', domain: 'lvh.me', to: 'the loopback' },
+      { host: 'API.LOCAL.GD.', domain: 'local.gd', to: 'the loopback' },
+    ].map(({ host, domain, to }) => ({
+      name: `${host}, a name that resolves to ${to}`,
+      env: withApi(`https://${host}`),
+      message: `points at a name of ${domain}, which resolves to ${to}`,
+    })),
+    {
+      name: 'an address with a user name before its host',
+      env: withApi('https://deploy@api.quorvi.example.com'),
+      message:
+        'EXPO_PUBLIC_API_BASE (https://…@api.quorvi.example.com) carries user information before its host',
+    },
+    {
+      name: 'a universal link without its final "/"',
+      env: {
+        ...exampleProductionEnv,
+        EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.quorvi.example.com/wechat',
+      },
+      message:
+        'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK (https://links.quorvi.example.com/wechat) does not end in "/"',
+    },
+    ...['abc123', 'wx00example000001', 'wxE0A1B2C3D4E5F607'].map((appId) => ({
+      name: `the app id ${appId}, not of WeChat's form`,
+      env: { ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_APP_ID: appId },
+      message: `EXPO_PUBLIC_WECHAT_APP_ID (${appId}) is not a WeChat app id, which is wx and 16 hexadecimal digits`,
+    })),
     {
       name: 'an mDNS name',
       env: withApi('https://devbox.local'),
@@ -105,6 +161,11 @@ describe('the production guard', () => {
       env: { ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_SIMULATOR: '1' },
       message: 'EXPO_PUBLIC_WECHAT_SIMULATOR is 1',
     },
+    {
+      name: 'no store channel',
+      env: { ...exampleProductionEnv, EXPO_PUBLIC_STORE_CHANNEL: undefined },
+      message: 'EXPO_PUBLIC_STORE_CHANNEL is missing: a production build names the store it is for',
+    },
     ...[
       'EXPO_PUBLIC_WECHAT_APP_ID',
       'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
@@ -120,6 +181,17 @@ describe('the production guard', () => {
     ),
   ])('refuses $name, naming the value', ({ env, message }) => {
     expect(productionProblems(env)).toEqual([expect.stringContaining(message)]);
+  });
+
+  test('user information is refused without showing its password, and the host after "@" is judged', () => {
+    const problems = productionProblems(
+      withApi('https://deploy:s3cret@api.quorvi.example.com@127.0.0.1'),
+    );
+    expect(problems).toEqual([
+      expect.stringContaining('carries user information before its host'),
+      expect.stringContaining('(https://…@127.0.0.1) points at a loopback address'),
+    ]);
+    expect(problems.join('\n')).not.toContain('s3cret');
   });
 
   test('a local stack refused for production names every value at fault in one message', () => {
@@ -146,6 +218,44 @@ describe('the production guard', () => {
   );
 });
 
+describe("the local stack's identities", () => {
+  const localStack = localStackEnv(join(__dirname, '..'));
+  const identities = [
+    'EXPO_PUBLIC_WECHAT_APP_ID',
+    'EXPO_PUBLIC_IM_APP_KEY',
+    'EXPO_PUBLIC_CUSTOMER_SERVICE_ID',
+    'EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE',
+  ];
+
+  test.each(identities)('the committed .env’s %s is refused by name', (name) => {
+    const value = localStack[name];
+    expect(value).toBeTruthy();
+    expect(productionProblems({ ...exampleProductionEnv, [name]: value }, localStack)).toEqual([
+      `${name} (${value}) is the local stack's, from the committed .env: a production build sets its own in its environment`,
+    ]);
+  });
+
+  test('the committed .env with only public addresses and the simulator off is refused, naming each identity', () => {
+    const addresses = [
+      'EXPO_PUBLIC_API_BASE',
+      'EXPO_PUBLIC_FILE_SERVER_BASE',
+      'EXPO_PUBLIC_IM_SERVER',
+      'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
+    ];
+    const env: Env = {
+      ...exampleProductionEnv,
+      ...localStack,
+      ...Object.fromEntries(addresses.map((name) => [name, exampleProductionEnv[name]])),
+      EXPO_PUBLIC_WECHAT_SIMULATOR: '0',
+    };
+    const problems = productionProblems(env, localStack);
+    expect(problems).toHaveLength(identities.length);
+    identities.forEach((name, i) =>
+      expect(problems[i]).toMatch(new RegExp(`^${name} \\(.+\\) is the local stack's`)),
+    );
+  });
+});
+
 describe('the build profile', () => {
   test.each([
     { setting: undefined, profile: 'development' },
@@ -160,5 +270,42 @@ describe('the build profile', () => {
     expect(() => profileOf({ APP_PROFILE: 'prod' })).toThrow(
       'APP_PROFILE is "prod": it must be one of development, preview, production',
     );
+  });
+});
+
+describe('a bundle', () => {
+  test.each([
+    { name: 'an unset', platform: 'android', profile: undefined, said: 'unset, so development' },
+    { name: 'the development', platform: 'ios', profile: 'development', said: 'development' },
+    { name: 'the preview', platform: 'android', profile: 'preview', said: 'preview' },
+  ])(
+    'an $platform release bundle of $name profile is refused, saying how a release is built',
+    ({ platform, profile, said }) => {
+      expect(bundleRefusal({ dev: false, platform }, { APP_PROFILE: profile })).toEqual(
+        expect.stringMatching(
+          new RegExp(
+            `^A release bundle for ${platform} is refused: APP_PROFILE is ${said},[^]*APP_PROFILE=production`,
+          ),
+        ),
+      );
+    },
+  );
+
+  test.each([
+    {
+      name: 'the production profile’s phone release',
+      dev: false,
+      platform: 'android',
+      profile: 'production',
+    },
+    { name: 'a development bundle of a phone', dev: true, platform: 'ios', profile: undefined },
+    {
+      name: 'the web export, a release bundle of the local stack',
+      dev: false,
+      platform: 'web',
+      profile: undefined,
+    },
+  ])('$name is made', ({ dev, platform, profile }) => {
+    expect(bundleRefusal({ dev, platform }, { APP_PROFILE: profile })).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
-// What a store build would carry: prebuilds the production profile for Android and iOS into a
-// temporary copy of the tree (never here: prebuild writes android/ and ios/), then checks the
-// generated manifest, Info.plist, entitlements, pictures and the resolved configuration against
-// the table below, and that the production profile refuses the local stack. Prints one row per check.
-// Usage: npm run check:native [-- --keep] (--keep leaves the copy and prints where it is)
+// What a store build would carry: prebuilds the production profile of each store channel, with the
+// environment its eas.json profile sets, into a temporary copy of the tree each (never here:
+// prebuild writes android/ and ios/; iOS once, with the first channel), then checks eas.json, the
+// generated manifests, Info.plist, entitlements, pictures and the resolved configuration against
+// the table below, and that the configuration refuses the local stack and other made-up faults.
+// Prints one row per check.
+// Usage: npm run check:native [-- --keep] (--keep leaves the copies and prints where they are)
 import { execFile, execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -22,7 +24,9 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { exampleProductionEnv } from '../config/exampleProductionEnv';
-import type { Env } from '../config/production';
+import { localStackEnv, type Env } from '../config/production';
+import { STORE_CHANNELS } from '../config/storeChannels';
+import type { StoreChannel } from '../src/config';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Plist = Record<string, unknown>;
@@ -33,22 +37,47 @@ type ExpoConfigJson = {
   web?: { favicon?: string };
 };
 
+/** A build profile of eas.json, with the one it extends merged under it. */
+interface EasProfile {
+  extends?: string;
+  developmentClient?: boolean;
+  distribution?: 'store' | 'internal';
+  android?: { buildType?: string };
+  env?: Record<string, string>;
+}
+
 interface Native {
+  /** The first channel's copy, which also holds the iOS project. */
   root: string;
   config: ExpoConfigJson;
+  /** The first channel's Android manifest. */
   manifest: Manifest;
+  /** Each store channel's Android manifest. */
+  manifests: Map<StoreChannel, Manifest>;
+  eas: Map<string, EasProfile>;
   infoPlist: Plist;
   entitlements: Plist;
   xcodeProject: string;
   /** The WeChat module as autolinking hands it to the two builds. */
   wechatModule: { podspec: string; iosSources: string[]; gradle: string; androidSources: string[] };
-  /** The production profile's answers to the local stack's values. */
-  refusals: { localhost: Refusal; simulator: Refusal };
+  /** The configuration's answer to each of the environments of REFUSALS, by its row's name. */
+  refusals: Map<string, Refusal>;
 }
 
 interface Refusal {
   refused: boolean;
   output: string;
+}
+
+/** An environment that the configuration must refuse, and the lines its refusal must print. */
+interface RefusalCase {
+  name: string;
+  env: Env;
+  /** Refused when a phone's release bundle is made, as a Gradle release build makes it. */
+  isBundle?: boolean;
+  lines: string[];
+  /** What the refusal must not print. */
+  hidden?: string[];
 }
 
 interface Check {
@@ -61,14 +90,20 @@ const repoRoot = join(__dirname, '..');
 const run = promisify(execFile);
 const expoCli = join(repoRoot, 'node_modules', '.bin', 'expo');
 
+const CHANNELS = Object.keys(STORE_CHANNELS) as StoreChannel[];
+const INSTALL_PACKAGES = 'android.permission.REQUEST_INSTALL_PACKAGES';
 const ANDROID_ALLOWED = [
   'android.permission.INTERNET',
   'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.REQUEST_INSTALL_PACKAGES',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+/** The permissions of a channel's build: the installer only where the store lets the app install. */
+const allowedFor = (channel: StoreChannel) => [
+  ...ANDROID_ALLOWED,
+  ...(STORE_CHANNELS[channel].installsUpgrades ? [INSTALL_PACKAGES] : []),
 ];
 const ANDROID_REMOVED = [
   'android.permission.RECORD_AUDIO',
@@ -117,11 +152,17 @@ function copyTree(): string {
   return root;
 }
 
-async function refusal(root: string, values: Env): Promise<Refusal> {
+// A bundle is made in a copy of its own: the bundler reads the tree that prebuild writes into.
+async function refusal({ env, isBundle }: RefusalCase, root: string, bundleRoot: string) {
+  const args = isBundle
+    ? ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts']
+    : ['config', '--json'];
+  const output = join(bundleRoot, 'refused');
+  const outputs = ['--bundle-output', join(output, 'index.js'), '--assets-dest', output];
   try {
-    const { stdout, stderr } = await run(expoCli, ['config', '--json'], {
-      cwd: root,
-      env: envOf(values),
+    const { stdout, stderr } = await run(expoCli, isBundle ? [...args, ...outputs] : args, {
+      cwd: isBundle ? bundleRoot : root,
+      env: envOf(env),
     });
     return { refused: false, output: stdout + stderr };
   } catch (error) {
@@ -178,28 +219,80 @@ async function wechatModule(root: string): Promise<Native['wechatModule']> {
   };
 }
 
-async function build(root: string): Promise<Native> {
-  const env = envOf(exampleProductionEnv);
-  const [, configJson, localhost, simulator, wechat] = await Promise.all([
-    run(expoCli, ['prebuild', '--no-install', '--platform', 'all'], { cwd: root, env }),
-    run(expoCli, ['config', '--json'], { cwd: root, env }),
-    refusal(root, { ...exampleProductionEnv, EXPO_PUBLIC_API_BASE: 'https://localhost:8001' }),
-    refusal(root, { ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_SIMULATOR: '1' }),
+/** eas.json's build profiles by name, each with what it extends merged in. */
+function easProfiles(root: string): Map<string, EasProfile> {
+  const { build } = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, EasProfile>;
+  };
+  const resolve = (name: string): EasProfile => {
+    const own = build[name];
+    if (!own) throw new Error(`eas.json extends a profile it does not have: ${name}`);
+    const base = own.extends ? resolve(own.extends) : {};
+    return {
+      ...base,
+      ...own,
+      android: { ...base.android, ...own.android },
+      env: { ...base.env, ...own.env },
+    };
+  };
+  return new Map(Object.keys(build).map((name) => [name, resolve(name)]));
+}
+
+/** The profile that builds a channel for its store (not for testers), with its name. */
+function storeProfile(eas: Map<string, EasProfile>, channel: StoreChannel) {
+  return [...eas].find(
+    ([, profile]) =>
+      !profile.developmentClient &&
+      profile.distribution !== 'internal' &&
+      profile.env?.EXPO_PUBLIC_STORE_CHANNEL === channel,
+  );
+}
+
+const readManifest = (root: string) =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+
+async function build(roots: readonly string[], bundleRoot: string): Promise<Native> {
+  const root = roots[0]!;
+  const eas = easProfiles(root);
+  // Each channel as its store profile builds it, with made-up values for the rest.
+  const envs = CHANNELS.map((channel) =>
+    envOf({
+      ...exampleProductionEnv,
+      EXPO_PUBLIC_STORE_CHANNEL: channel,
+      ...storeProfile(eas, channel)?.[1].env,
+    }),
+  );
+  const [configJson, wechat, ...answers] = await Promise.all([
+    run(expoCli, ['config', '--json'], { cwd: root, env: envs[0] }),
     wechatModule(root),
+    ...REFUSALS.map((refused) => refusal(refused, root, bundleRoot)),
+    ...CHANNELS.map((_, i) =>
+      run(expoCli, ['prebuild', '--no-install', '--platform', i === 0 ? 'all' : 'android'], {
+        cwd: roots[i],
+        env: envs[i],
+      }),
+    ),
   ]);
   const config = JSON.parse(configJson.stdout) as ExpoConfigJson;
+  const manifests = new Map(
+    await Promise.all(
+      CHANNELS.map(async (channel, i) => [channel, await readManifest(roots[i]!)] as const),
+    ),
+  );
   const iosApp = join(root, 'ios', 'Quorvi');
   return {
     root,
     config,
-    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
-      join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-    ),
+    manifest: manifests.get(CHANNELS[0]!)!,
+    manifests,
+    eas,
     infoPlist: plist.parse(readFileSync(join(iosApp, 'Info.plist'), 'utf8')) as Plist,
     entitlements: plist.parse(readFileSync(join(iosApp, 'Quorvi.entitlements'), 'utf8')) as Plist,
     xcodeProject: readFileSync(join(root, 'ios', 'Quorvi.xcodeproj', 'project.pbxproj'), 'utf8'),
     wechatModule: wechat,
-    refusals: { localhost, simulator },
+    refusals: new Map(REFUSALS.map((refused, i) => [refused.name, answers[i] as Refusal])),
   };
 }
 
@@ -293,21 +386,152 @@ const wechatAppId = exampleProductionEnv.EXPO_PUBLIC_WECHAT_APP_ID ?? '';
 const universalLink = exampleProductionEnv.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '';
 const universalLinkHost = new URL(universalLink).host;
 
+// The local stack's identities, as the committed .env sets them.
+const localStack = localStackEnv(repoRoot);
+const LOCAL_IDENTITIES = [
+  'EXPO_PUBLIC_WECHAT_APP_ID',
+  'EXPO_PUBLIC_IM_APP_KEY',
+  'EXPO_PUBLIC_CUSTOMER_SERVICE_ID',
+  'EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE',
+].map((name) => [name, localStack[name] ?? ''] as const);
+
+const withProduction = (values: Env): Env => ({ ...exampleProductionEnv, ...values });
+
+const REFUSALS: RefusalCase[] = [
+  {
+    name: 'the production profile refuses a localhost address, naming it',
+    env: withProduction({ EXPO_PUBLIC_API_BASE: 'https://localhost:8001' }),
+    lines: ['EXPO_PUBLIC_API_BASE (https://localhost:8001) points at localhost'],
+  },
+  {
+    name: 'the production profile refuses the WeChat simulator, naming it',
+    env: withProduction({ EXPO_PUBLIC_WECHAT_SIMULATOR: '1' }),
+    lines: ['EXPO_PUBLIC_WECHAT_SIMULATOR is 1'],
+  },
+  {
+    name: "the production profile refuses the committed .env's identities, naming each",
+    env: withProduction(Object.fromEntries(LOCAL_IDENTITIES)),
+    lines: LOCAL_IDENTITIES.map(([name, value]) => `${name} (${value}) is the local stack's`),
+  },
+  {
+    name: "the production profile refuses a WeChat app id not of WeChat's form",
+    env: withProduction({ EXPO_PUBLIC_WECHAT_APP_ID: 'abc123' }),
+    lines: ['EXPO_PUBLIC_WECHAT_APP_ID (abc123) is not a WeChat app id'],
+  },
+  {
+    name: "every profile's WeChat plugin refuses an app id not of WeChat's form",
+    env: { EXPO_PUBLIC_WECHAT_APP_ID: 'abc123' },
+    lines: ['"appId" must be wx and 16 hexadecimal digits, not "abc123"'],
+  },
+  {
+    name: 'the production profile refuses a shared address (100.64.0.0/10)',
+    env: withProduction({ EXPO_PUBLIC_API_BASE: 'https://100.64.0.1' }),
+    lines: ['EXPO_PUBLIC_API_BASE (https://100.64.0.1) points at a shared address'],
+  },
+  {
+    name: 'the production profile refuses a name that resolves to the address in it (nip.io)',
+    env: withProduction({ EXPO_PUBLIC_FILE_SERVER_BASE: 'https://files.192.168.1.20.nip.io' }),
+    lines: [
+      'EXPO_PUBLIC_FILE_SERVER_BASE (https://files.192.168.1.20.nip.io) points at a name of nip.io',
+    ],
+  },
+  {
+    name: 'the production profile refuses user information in an address, without showing it',
+    env: withProduction({ EXPO_PUBLIC_IM_SERVER: 'wss://deploy:s3cret@im.quorvi.example.com' }),
+    lines: ['EXPO_PUBLIC_IM_SERVER (wss://…@im.quorvi.example.com) carries user information'],
+    hidden: ['s3cret'],
+  },
+  {
+    name: 'the production profile refuses a build that names no store channel',
+    env: withProduction({ EXPO_PUBLIC_STORE_CHANNEL: undefined }),
+    lines: ['EXPO_PUBLIC_STORE_CHANNEL is missing'],
+  },
+  {
+    name: 'every profile refuses a store channel it does not know, naming it',
+    env: { EXPO_PUBLIC_STORE_CHANNEL: 'huawei' },
+    lines: ['EXPO_PUBLIC_STORE_CHANNEL is "huawei": it must be one of play, china'],
+  },
+  {
+    name: "a phone's release bundle of the development profile is refused, naming the profile",
+    env: {},
+    isBundle: true,
+    lines: ['A release bundle for android is refused: APP_PROFILE is unset, so development'],
+  },
+  {
+    name: 'the production profile refuses a universal link without its final "/"',
+    env: withProduction({
+      EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.quorvi.example.com/wechat',
+    }),
+    lines: [
+      'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK (https://links.quorvi.example.com/wechat) does not end in "/"',
+    ],
+  },
+];
+
 // --- the table -----------------------------------------------------------------------------------
 
 const checks: Check[] = [
   {
-    name: 'Android: the permissions are exactly the allow-list',
-    run: ({ manifest }) => {
-      const asked = usesPermissions(manifest)
-        .filter((entry) => !entry.removed)
-        .map((entry) => entry.name);
-      const extra = asked.filter((name) => !ANDROID_ALLOWED.includes(name));
-      const missing = missingFrom(ANDROID_ALLOWED, asked);
-      return problem(
-        `extra: ${extra.join(', ') || 'none'}; missing: ${missing.join(', ') || 'none'}`,
-        extra.length + missing.length > 0,
-      );
+    name: 'eas.json: every profile that builds a release is the guarded production profile of a store',
+    run: ({ eas }) => {
+      // A development client is a debug build, which loads its code from a development server.
+      const unguarded = [...eas]
+        .filter(
+          ([, { developmentClient, env }]) =>
+            !developmentClient &&
+            (env?.APP_PROFILE !== 'production' ||
+              !CHANNELS.some((channel) => channel === env.EXPO_PUBLIC_STORE_CHANNEL)),
+        )
+        .map(
+          ([name, { env }]) =>
+            `${name} (APP_PROFILE ${env?.APP_PROFILE}, EXPO_PUBLIC_STORE_CHANNEL ${env?.EXPO_PUBLIC_STORE_CHANNEL})`,
+        );
+      return problem(`unguarded: ${unguarded.join(', ')}`, unguarded.length > 0);
+    },
+  },
+  {
+    name: 'eas.json: each store has a profile that builds what it takes (Google Play an app bundle, the Chinese stores an APK)',
+    run: ({ eas }) => {
+      const wrong = CHANNELS.flatMap((channel) => {
+        const found = storeProfile(eas, channel);
+        const built = found?.[1].android?.buildType;
+        return built === STORE_CHANNELS[channel].androidBuildType
+          ? []
+          : [`${STORE_CHANNELS[channel].name}: ${found ? `${found[0]} builds ${built}` : 'none'}`];
+      });
+      return problem(wrong.join('; '), wrong.length > 0);
+    },
+  },
+  {
+    name: "Android: each store's build asks for exactly the allow-list, the installer only where the store allows the app to install its upgrade",
+    run: ({ manifests }) => {
+      const wrong = CHANNELS.flatMap((channel) => {
+        const allowed = allowedFor(channel);
+        const asked = usesPermissions(manifests.get(channel)!)
+          .filter((entry) => !entry.removed)
+          .map((entry) => entry.name);
+        const extra = asked.filter((name) => !allowed.includes(name));
+        const missing = missingFrom(allowed, asked);
+        return extra.length + missing.length > 0
+          ? [
+              `${STORE_CHANNELS[channel].name}: extra: ${extra.join(', ') || 'none'}; missing: ${missing.join(', ') || 'none'}`,
+            ]
+          : [];
+      });
+      return problem(wrong.join('\n       '), wrong.length > 0);
+    },
+  },
+  {
+    name: 'Android: where the store refuses it (Google Play), the installer permission is removed even when a library asks for it',
+    run: ({ manifests }) => {
+      const kept = CHANNELS.filter(
+        (channel) =>
+          !STORE_CHANNELS[channel].installsUpgrades &&
+          !usesPermissions(manifests.get(channel)!).some(
+            (entry) => entry.name === INSTALL_PACKAGES && entry.removed,
+          ),
+      ).map((channel) => STORE_CHANNELS[channel].name);
+      return problem(`not removed for ${kept.join(', ')}`, kept.length > 0);
     },
   },
   {
@@ -594,34 +818,29 @@ const checks: Check[] = [
       );
     },
   },
-  {
-    name: 'the production profile refuses a localhost address, naming it',
-    run: ({ refusals: { localhost } }) =>
-      problem(
-        `accepted, or refused without naming the address:\n${localhost.output}`,
-        !localhost.refused ||
-          !localhost.output.includes(
-            'EXPO_PUBLIC_API_BASE (https://localhost:8001) points at localhost',
-          ),
-      ),
-  },
-  {
-    name: 'the production profile refuses the WeChat simulator, naming it',
-    run: ({ refusals: { simulator } }) =>
-      problem(
-        `accepted, or refused without naming the simulator:\n${simulator.output}`,
-        !simulator.refused || !simulator.output.includes('EXPO_PUBLIC_WECHAT_SIMULATOR is 1'),
-      ),
-  },
+  ...REFUSALS.map(({ name, lines, hidden = [] }): Check => ({
+    name,
+    run: ({ refusals }) => {
+      const answer = refusals.get(name);
+      const output = answer?.output ?? '';
+      const unsaid = lines.filter((line) => !output.includes(line));
+      const shown = hidden.filter((text) => output.includes(text));
+      return problem(
+        `${answer?.refused ? 'refused' : 'accepted'}; missing: ${unsaid.join('; ') || 'none'}; shown: ${shown.join(', ') || 'none'}\n${output}`,
+        !answer?.refused || unsaid.length + shown.length > 0,
+      );
+    },
+  })),
 ];
 
 async function main() {
   const keep = process.argv.includes('--keep');
   const started = Date.now();
-  const root = copyTree();
+  const roots = CHANNELS.map(() => copyTree());
+  const bundleRoot = copyTree();
   let failed = 0;
   try {
-    const native = await build(root);
+    const native = await build(roots, bundleRoot);
     for (const check of checks) {
       let fault: string | null;
       try {
@@ -633,8 +852,10 @@ async function main() {
       if (fault) failed += 1;
     }
   } finally {
-    if (keep) console.log(`prebuilt tree kept in ${root}`);
-    else rmSync(root, { recursive: true, force: true });
+    for (const root of [...roots, bundleRoot]) {
+      if (keep) console.log(`prebuilt tree kept in ${root}`);
+      else rmSync(root, { recursive: true, force: true });
+    }
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(

@@ -31,20 +31,12 @@ step "native projects: production prebuild for android and ios, and its checks"
 npm run --silent check:native
 
 step "bundles: web, android, ios"
-bundles=$(mktemp -d)
-npx expo export --platform android --output-dir "$bundles/android" >"$bundles/android.log" 2>&1 &
-android=$!
-npx expo export --platform ios --output-dir "$bundles/ios" >"$bundles/ios.log" 2>&1 &
-ios=$!
+# The phones' bundles as a store build makes them: a phone's release bundle of any other profile
+# is refused (metro.config.js); the web build is the local stack's.
+npx tsx scripts/export-phone-bundles.ts "$(mktemp -d)" &
+phones=$!
 npm run --silent build:web
-for job in "android:$android" "ios:$ios"; do
-  if ! wait "${job#*:}"; then
-    cat "$bundles/${job%%:*}.log"
-    echo "the ${job%%:*} bundle failed" >&2
-    exit 1
-  fi
-done
-echo "android and ios bundles built"
+wait "$phones"
 node scripts/check-export-config.mjs
 
 step "bundle budget: the first route's scripts"

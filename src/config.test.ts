@@ -41,6 +41,15 @@ describe('config', () => {
     expect(config.chatBatchMs).toBe(expected);
   });
 
+  test.each([
+    { value: 'play', expected: 'play' },
+    { value: 'china', expected: 'china' },
+    { value: undefined, expected: 'china' },
+  ])('the store channel $value is the $expected channel', async ({ value, expected }) => {
+    const { config } = await loadConfig({ EXPO_PUBLIC_STORE_CHANNEL: value });
+    expect(config.storeChannel).toBe(expected);
+  });
+
   test('base addresses lose a trailing slash', async () => {
     const { config } = await loadConfig({ EXPO_PUBLIC_API_BASE: 'http://server:8001/' });
     expect(config.apiBase).toBe('http://server:8001');

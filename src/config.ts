@@ -1,5 +1,12 @@
 // Typed configuration, read once. Expo inlines EXPO_PUBLIC_* variables at build time, so each one
 // must be read by its literal name.
+
+/**
+ * The store an Android build is made for: Google Play, which updates the apps it distributes, or
+ * the Chinese Android stores, whose builds download and install their own upgrades.
+ */
+export type StoreChannel = 'play' | 'china';
+
 export interface AppConfig {
   apiBase: string;
   fileServerBase: string;
@@ -15,11 +22,16 @@ export interface AppConfig {
   wechatSimulator: boolean;
   /** How long the chats gather incoming messages before one list update (ms); unset, one frame. */
   chatBatchMs?: number;
+  /** The Android store of this build; iOS builds go to the App Store whatever it says. */
+  storeChannel: StoreChannel;
 }
 
 // The messaging server is required while the local client is the only messaging client built in.
 const raw: Record<
-  Exclude<keyof AppConfig, 'wechatUniversalLink' | 'wechatSimulator' | 'chatBatchMs'>,
+  Exclude<
+    keyof AppConfig,
+    'wechatUniversalLink' | 'wechatSimulator' | 'chatBatchMs' | 'storeChannel'
+  >,
   [string, string | undefined]
 > = {
   apiBase: ['EXPO_PUBLIC_API_BASE', process.env.EXPO_PUBLIC_API_BASE],
@@ -60,4 +72,6 @@ export const config: AppConfig = {
   // Optional and off unless switched on: a build for real servers never shows the simulator.
   wechatSimulator: process.env.EXPO_PUBLIC_WECHAT_SIMULATOR === '1',
   chatBatchMs: chatBatchMs && /^\d+$/.test(chatBatchMs) ? Number(chatBatchMs) : undefined,
+  // The build's configuration refuses any other value; unset, a development build downloads.
+  storeChannel: process.env.EXPO_PUBLIC_STORE_CHANNEL === 'play' ? 'play' : 'china',
 };

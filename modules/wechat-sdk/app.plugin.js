@@ -19,6 +19,8 @@ const {
   withInfoPlist,
 } = require('expo/config-plugins');
 
+const { WECHAT_APP_ID_FORM, isWeChatAppId } = require('./appId');
+
 const WECHAT_PACKAGE = 'com.tencent.mm';
 const QUERIES_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
 const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
@@ -33,11 +35,11 @@ function fail(message) {
   throw new Error(`wechat-sdk plugin: ${message}`);
 }
 
-/** The options checked: a bare app id, and a universal link that is an https address. */
+/** The options checked: an app id of WeChat's form, and a universal link that is an https address. */
 function readOptions(options) {
   const { appId, universalLink } = options ?? {};
   if (typeof appId !== 'string' || !appId) fail('"appId" (the WeChat application id) is required');
-  if (!/^[A-Za-z0-9]+$/.test(appId)) fail(`"appId" must be letters and digits, not "${appId}"`);
+  if (!isWeChatAppId(appId)) fail(`"appId" must be ${WECHAT_APP_ID_FORM}, not "${appId}"`);
   if (universalLink === undefined || universalLink === '') return { appId, linkHost: null };
   let url = null;
   try {

@@ -199,11 +199,18 @@ describe('the WeChat config plugin', () => {
   test.each([
     { name: 'no app id', options: {}, message: /"appId".*required/ },
     { name: 'no options', options: undefined, message: /"appId".*required/ },
-    {
-      name: 'an app id that is no bare id',
-      options: { appId: 'wx1 ' },
-      message: /"appId" must be letters and digits/,
-    },
+    ...[
+      { what: 'not of WeChat’s form', appId: 'abc123' },
+      { what: 'with a space', appId: 'wx1 ' },
+      { what: 'one digit short', appId: APP_ID.slice(0, -1) },
+      { what: 'one digit over', appId: `${APP_ID}0` },
+      { what: 'with a letter past f', appId: 'wxg1b2c3d4e5f60718' },
+      { what: 'in capitals', appId: APP_ID.toUpperCase() },
+    ].map(({ what, appId }) => ({
+      name: `an app id ${what}`,
+      options: { appId },
+      message: /"appId" must be wx and 16 hexadecimal digits/,
+    })),
     {
       name: 'a plain http universal link',
       options: { appId: APP_ID, universalLink: 'http://links.example.test/app/' },
