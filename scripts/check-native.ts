@@ -1,7 +1,9 @@
 // What a store build would carry: prebuilds the production profile for Android and iOS into a
 // temporary copy of the tree (never here: prebuild writes android/ and ios/), then checks the
-// generated manifest, Info.plist, entitlements, pictures and the resolved configuration against
-// the table below, and that the production profile refuses the local stack. Prints one row per check.
+// generated manifest, Gradle files, Info.plist, entitlements, privacy manifest, pictures and the
+// resolved configuration against the table below, that the installed packages match Expo's version
+// map or the README says why not, and that the production profile refuses the local stack. Prints
+// one row per check.
 // Usage: npm run check:native [-- --keep] (--keep leaves the copy and prints where it is)
 import { execFile, execFileSync } from 'node:child_process';
 import {
@@ -722,13 +724,16 @@ const checks: Check[] = [
       ].map(([, name = '', installed = '', expected = '']) => ({ name, installed, expected }));
       const readme = readFileSync(join(root, 'README.md'), 'utf8');
       const notes = readme.slice(readme.indexOf(VERSION_NOTES)).split('\n## ')[0] ?? '';
-      const noteOf = (name: string) =>
-        notes.split('\n').find((line) => line.startsWith(`| \`${name}\` |`)) ?? '';
-      const unexplained = differing.filter(
-        ({ name, installed }) => !noteOf(name).includes(` ${installed} `),
+      // The table's rows: | `package` | installed | Expo's map | why |
+      const noted = [...notes.matchAll(/^\| `([^`]+)` \| ([^|]+) \|/gm)].map(
+        ([, name = '', installed = '']) => ({ name, installed: installed.trim() }),
       );
-      const stale = [...notes.matchAll(/^\| `([^`]+)` \|/gm)]
-        .map(([, name = '']) => name)
+      const unexplained = differing.filter(
+        ({ name, installed }) =>
+          !noted.some((note) => note.name === name && note.installed === installed),
+      );
+      const stale = noted
+        .map((note) => note.name)
         .filter((name) => !differing.some((entry) => entry.name === name));
       return problem(
         `without a note in the README's "${VERSION_NOTES.slice(3)}": ` +
