@@ -34,7 +34,7 @@ const fail = (what: string): never => {
 };
 
 /** The app's build.gradle with a release signing configuration that its release builds use. */
-export function signReleaseBuilds(gradle: string): string {
+function signReleaseBuilds(gradle: string): string {
   if (gradle.includes(STORE_FILE)) return gradle;
   const configs = /signingConfigs\s*\{/.exec(gradle) ?? fail('no signingConfigs block');
   const withConfig =
