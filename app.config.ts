@@ -8,8 +8,11 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Registered before the guard below is loaded: the configuration's own modules are TypeScript too.
 import 'tsx/cjs';
+import { privacyManifest } from './config/privacyManifest';
 import { assertBuildable, localStackEnv, profileOf } from './config/production';
 import { STORE_CHANNELS, storeChannelOf } from './config/storeChannels';
+import { withLocalNoticesOnly } from './config/withLocalNoticesOnly';
+import { withStoreBuild } from './config/withStoreBuild';
 
 const INSTALL_PACKAGES = 'android.permission.REQUEST_INSTALL_PACKAGES';
 
@@ -25,21 +28,34 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const store = STORE_CHANNELS[storeChannelOf(process.env)];
   assertBuildable(profile, process.env, localStackEnv(__dirname));
   const base = config as ExpoConfig;
-  return {
+  const isStoreBuild = profile === 'production';
+  const app: ExpoConfig = {
     ...base,
     icon: './assets/brand/icon.png',
+    // Android's colorPrimary, which the system's own views of the app take.
+    primaryColor: brandColour,
     ios: {
       ...base.ios,
+      // Only the system's HTTPS, which export rules exempt: no compliance question at each upload.
+      config: { ...base.ios?.config, usesNonExemptEncryption: false },
+      privacyManifests: privacyManifest,
       infoPlist: {
         ...base.ios?.infoPlist,
         CFBundleDevelopmentRegion: 'zh-Hans',
+        // Development builds reach a development server and the local backend over the local
+        // network; a store build reaches only its https servers.
+        ...(isStoreBuild && { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } }),
       },
     },
     android: {
       ...base.android,
+      // The session token and the remembered password stay on the device, out of backups.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/brand/adaptive-foreground.png',
         backgroundImage: './assets/brand/adaptive-background.png',
+        // Android 13 and later tint it for themed icons.
+        monochromeImage: './assets/brand/adaptive-monochrome.png',
       },
       permissions: [
         // The camera of the profile picture; before Android 10 the camera also needs the storage.
@@ -67,11 +83,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-video',
       'expo-screen-orientation',
+      // The status bar draws the reminders' icon from its alpha alone, tinted with the colour.
+      ['expo-notifications', { icon: './assets/brand/notification-icon.png', color: brandColour }],
       [
         'expo-image-picker',
         {
           cameraPermission: '用于拍摄照片作为您的头像',
-          photosPermission: '用于从相册中选择照片作为您的头像',
+          // The system's photo pickers hand over only the picture chosen, with no leave asked.
+          photosPermission: false,
           microphonePermission: false,
         },
       ],
@@ -96,4 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
   };
+  // Applied before the listed plugins, so their changes to the same files run first.
+  const withNotices = withLocalNoticesOnly(app);
+  return isStoreBuild ? withStoreBuild(withNotices) : withNotices;
 };

@@ -1,9 +1,10 @@
 // What a store build would carry: prebuilds the production profile of each store channel, with the
 // environment its eas.json profile sets, into a temporary copy of the tree each (never here:
 // prebuild writes android/ and ios/; iOS once, with the first channel), then checks eas.json, the
-// generated manifests, Info.plist, entitlements, pictures and the resolved configuration against
-// the table below, and that the configuration refuses the local stack and other made-up faults.
-// Prints one row per check.
+// generated manifests, Gradle files, Info.plist, entitlements, privacy manifest, pictures and the
+// resolved configuration against the table below, that the installed packages match Expo's version
+// map or the README says why not, and that the configuration refuses the local stack and other
+// made-up faults. Prints one row per check.
 // Usage: npm run check:native [-- --keep] (--keep leaves the copies and prints where they are)
 import { execFile, execFileSync } from 'node:child_process';
 import {
@@ -22,16 +23,19 @@ import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
 
 import { exampleProductionEnv } from '../config/exampleProductionEnv';
 import { localStackEnv, type Env } from '../config/production';
 import { STORE_CHANNELS } from '../config/storeChannels';
+import { RELEASE_SIGNING_PROPERTIES } from '../config/withStoreBuild';
 import type { StoreChannel } from '../src/config';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Plist = Record<string, unknown>;
 type ExpoConfigJson = {
   name: string;
+  android?: { package?: string };
   icon?: string;
   plugins?: (string | [string, unknown])[];
   web?: { favicon?: string };
@@ -58,10 +62,17 @@ interface Native {
   infoPlist: Plist;
   entitlements: Plist;
   xcodeProject: string;
+  /** The generated PrivacyInfo.xcprivacy, or null when there is none. */
+  privacyManifest: Plist | null;
+  /** android/gradle.properties and android/app/build.gradle. */
+  gradleProperties: string;
+  appGradle: string;
   /** The WeChat module as autolinking hands it to the two builds. */
   wechatModule: { podspec: string; iosSources: string[]; gradle: string; androidSources: string[] };
   /** The configuration's answer to each of the environments of REFUSALS, by its row's name. */
   refusals: Map<string, Refusal>;
+  /** What `expo install --check` says against Expo's own version map. */
+  versionCheck: string;
 }
 
 interface Refusal {
@@ -109,13 +120,19 @@ const ANDROID_REMOVED = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
-const IOS_PURPOSES = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+// The system's photo pickers need no leave, so only the camera asks.
+const IOS_PURPOSES = ['NSCameraUsageDescription'];
 // The development launcher's own, which its build phase strips from every build but Debug.
 const DEV_LAUNCHER_PURPOSE = 'NSLocalNetworkUsageDescription';
 const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
 const isDevLauncherPurpose = (info: Plist, key: string) =>
   key === DEV_LAUNCHER_PURPOSE && String(info[key]).includes('Expo Dev Launcher');
 const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
+const STORE_ARCHITECTURES = ['armeabi-v7a', 'arm64-v8a'];
+// What the app sends its server, as the privacy manifest names it.
+const COLLECTED_DATA = ['PhoneNumber', 'PhotosorVideos', 'PurchaseHistory', 'EmailsOrTextMessages'];
+// The README's section that gives the reason for each version beside Expo's map.
+const VERSION_NOTES = "## Versions beside Expo's map";
 const WECHAT_POD = 'WechatOpenSDK-XCFramework';
 const WECHAT_HEADERS = ['WXApi', 'WXApiObject', 'WechatAuthSDK'];
 // The first XCFramework whose headers are the framework's own: <WechatOpenSDK/WXApi.h>.
@@ -153,6 +170,18 @@ function copyTree(): string {
 }
 
 // A bundle is made in a copy of its own: the bundler reads the tree that prebuild writes into.
+/** `expo install --check` against the version map Expo ships, never the live one. */
+async function versionCheck(root: string): Promise<string> {
+  const env = { ...envOf(exampleProductionEnv), EXPO_OFFLINE: '1' };
+  try {
+    const { stdout, stderr } = await run(expoCli, ['install', '--check'], { cwd: root, env });
+    return stdout + stderr;
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    return stdout + stderr;
+  }
+}
+
 async function refusal({ env, isBundle }: RefusalCase, root: string, bundleRoot: string) {
   const args = isBundle
     ? ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts']
@@ -264,9 +293,10 @@ async function build(roots: readonly string[], bundleRoot: string): Promise<Nati
       ...storeProfile(eas, channel)?.[1].env,
     }),
   );
-  const [configJson, wechat, ...answers] = await Promise.all([
+  const [configJson, wechat, versions, ...answers] = await Promise.all([
     run(expoCli, ['config', '--json'], { cwd: root, env: envs[0] }),
     wechatModule(root),
+    versionCheck(root),
     ...REFUSALS.map((refused) => refusal(refused, root, bundleRoot)),
     ...CHANNELS.map((_, i) =>
       run(expoCli, ['prebuild', '--no-install', '--platform', i === 0 ? 'all' : 'android'], {
@@ -282,6 +312,7 @@ async function build(roots: readonly string[], bundleRoot: string): Promise<Nati
     ),
   );
   const iosApp = join(root, 'ios', 'Quorvi');
+  const privacyPath = join(iosApp, 'PrivacyInfo.xcprivacy');
   return {
     root,
     config,
@@ -291,8 +322,14 @@ async function build(roots: readonly string[], bundleRoot: string): Promise<Nati
     infoPlist: plist.parse(readFileSync(join(iosApp, 'Info.plist'), 'utf8')) as Plist,
     entitlements: plist.parse(readFileSync(join(iosApp, 'Quorvi.entitlements'), 'utf8')) as Plist,
     xcodeProject: readFileSync(join(root, 'ios', 'Quorvi.xcodeproj', 'project.pbxproj'), 'utf8'),
+    privacyManifest: existsSync(privacyPath)
+      ? (plist.parse(readFileSync(privacyPath, 'utf8')) as Plist)
+      : null,
+    gradleProperties: readFileSync(join(root, 'android', 'gradle.properties'), 'utf8'),
+    appGradle: readFileSync(join(root, 'android', 'app', 'build.gradle'), 'utf8'),
     wechatModule: wechat,
     refusals: new Map(REFUSALS.map((refused, i) => [refused.name, answers[i] as Refusal])),
+    versionCheck: versions,
   };
 }
 
@@ -307,6 +344,22 @@ function usesPermissions(manifest: Manifest): { name: string; removed: boolean }
 
 function mainActivity(manifest: Manifest) {
   return AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+}
+
+function applicationAttributes(manifest: Manifest): Record<string, string | undefined> {
+  return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
+}
+
+function payActivity(manifest: Manifest) {
+  return (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).activity ?? []).find((entry) =>
+    entry.$['android:name'].endsWith('.wxapi.WXPayEntryActivity'),
+  );
+}
+
+/** The resource a `<meta-data>` of the application names, or undefined. */
+function metaDataResource(manifest: Manifest, name: string): string | undefined {
+  const entries = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? [];
+  return entries.find((entry) => entry.$['android:name'] === name)?.$['android:resource'];
 }
 
 /** The schemes of the main activity's browsable VIEW filters. */
@@ -348,6 +401,82 @@ function missingResources(native: Native, folder: string, name: string): string[
   return ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
     .map((density) => join('android', 'app', 'src', 'main', 'res', `${folder}-${density}`, name))
     .filter((path) => !existsSync(file(native, path)));
+}
+
+/** A colour of android/app/src/main/res/values/colors.xml, in lower case. */
+function androidColour(native: Native, name: string): string | undefined {
+  const colours = readFileSync(file(native, 'android/app/src/main/res/values/colors.xml'), 'utf8');
+  return new RegExp(`name="${name}">([^<]*)<`).exec(colours)?.[1]?.toLowerCase();
+}
+
+/** What keeps a PNG from being a white shape on transparency (all white, or all clear), or null. */
+function notWhiteSilhouette(path: string): string | null {
+  const { data } = PNG.sync.read(readFileSync(path));
+  let shape = 0;
+  let clear = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const [red = 0, green = 0, blue = 0, alpha = 0] = data.subarray(i, i + 4);
+    if (alpha === 0) clear += 1;
+    else if (Math.min(red, green, blue) < 240) return 'has pixels that are not white';
+    else shape += 1;
+  }
+  if (shape === 0) return 'is empty';
+  return clear === 0 ? 'is a square with no transparency' : null;
+}
+
+/** The inside of the first `name { ... }` block of a Gradle script, or null. */
+function gradleBlock(script: string, name: string): string | null {
+  const start = new RegExp(`\\b${name}\\s*\\{`).exec(script);
+  if (!start) return null;
+  let depth = 1;
+  const from = start.index + start[0].length;
+  for (let i = from; i < script.length; i += 1) {
+    if (script[i] === '{') depth += 1;
+    else if (script[i] === '}' && --depth === 0) return script.slice(from, i);
+  }
+  return null;
+}
+
+/** Every PrivacyInfo.xcprivacy that an installed package ships, outside nested node_modules. */
+function libraryPrivacyManifests(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return entry.name === 'node_modules' || entry.name.startsWith('.')
+        ? []
+        : libraryPrivacyManifests(path);
+    }
+    return entry.name === 'PrivacyInfo.xcprivacy' ? [path] : [];
+  });
+}
+
+function accessedCategories(manifest: Plist): string[] {
+  return ((manifest.NSPrivacyAccessedAPITypes ?? []) as { NSPrivacyAccessedAPIType?: string }[])
+    .map((entry) => entry.NSPrivacyAccessedAPIType)
+    .filter((category): category is string => typeof category === 'string');
+}
+
+/** The required-reason API categories the packages linked into the app declare for themselves. */
+function libraryCategories(): Map<string, string[]> {
+  const modules = join(repoRoot, 'node_modules');
+  const packages = readdirSync(modules, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+    .flatMap((entry) =>
+      entry.name.startsWith('@')
+        ? readdirSync(join(modules, entry.name)).map((name) => join(modules, entry.name, name))
+        : [join(modules, entry.name)],
+    );
+  const byCategory = new Map<string, string[]>();
+  for (const path of packages.flatMap(libraryPrivacyManifests)) {
+    const manifest = plist.parse(readFileSync(path, 'utf8')) as Plist;
+    for (const category of accessedCategories(manifest)) {
+      byCategory.set(category, [
+        ...(byCategory.get(category) ?? []),
+        path.slice(modules.length + 1),
+      ]);
+    }
+  }
+  return byCategory;
 }
 
 function brandColour(native: Native): string {
@@ -557,14 +686,18 @@ const checks: Check[] = [
   {
     name: 'Android: the release manifest allows no cleartext traffic',
     run: ({ manifest }) => {
-      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<
-        string,
-        string | undefined
-      >;
+      const application = applicationAttributes(manifest);
       return problem(
         `android:usesCleartextTraffic is ${application['android:usesCleartextTraffic']}`,
         application['android:usesCleartextTraffic'] === 'true',
       );
+    },
+  },
+  {
+    name: 'Android: backups are off, so the session and the remembered password stay on the device',
+    run: ({ manifest }) => {
+      const allowBackup = applicationAttributes(manifest)['android:allowBackup'];
+      return problem(`android:allowBackup is ${allowBackup}`, allowBackup !== 'false');
     },
   },
   {
@@ -578,30 +711,71 @@ const checks: Check[] = [
     },
   },
   {
-    name: 'Android: the launcher icon is the adaptive icon with its foreground and background',
+    name: 'Android: the launcher icon is the adaptive icon with its foreground, background and monochrome layer',
     run: (native) => {
       const adaptive = 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml';
+      const layers = existsSync(file(native, adaptive))
+        ? readFileSync(file(native, adaptive), 'utf8')
+        : '';
       const missing = [
-        ...(existsSync(file(native, adaptive)) ? [] : [adaptive]),
+        ...(layers ? [] : [adaptive]),
+        ...(layers.includes('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>')
+          ? []
+          : ['its <monochrome> layer']),
         ...missingResources(native, 'mipmap', 'ic_launcher_foreground.webp'),
         ...missingResources(native, 'mipmap', 'ic_launcher_background.webp'),
+        ...missingResources(native, 'mipmap', 'ic_launcher_monochrome.webp'),
         ...missingResources(native, 'mipmap', 'ic_launcher.webp'),
       ];
       return problem(`missing: ${missing.join(', ')}`, missing.length > 0);
     },
   },
   {
+    name: "Android: the theme's colorPrimary is the brand colour",
+    run: (native) => {
+      const primary = androidColour(native, 'colorPrimary');
+      return problem(`colorPrimary is ${primary}`, primary !== brandColour(native));
+    },
+  },
+  {
+    name: "Android: the reminders' status-bar icon is a white silhouette in every density, tinted with the brand colour",
+    run: (native) => {
+      const missing = missingResources(native, 'drawable', 'notification_icon.png');
+      const pictures = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
+        .map((density) => `android/app/src/main/res/drawable-${density}/notification_icon.png`)
+        .filter((path) => existsSync(file(native, path)))
+        .flatMap((path) => {
+          const fault = notWhiteSilhouette(file(native, path));
+          return fault ? [`${path} ${fault}`] : [];
+        });
+      const icon = metaDataResource(
+        native.manifest,
+        'expo.modules.notifications.default_notification_icon',
+      );
+      const colour = metaDataResource(
+        native.manifest,
+        'expo.modules.notifications.default_notification_color',
+      );
+      const tint = androidColour(native, 'notification_icon_color');
+      return problem(
+        `missing: ${missing.join(', ') || 'none'}; ${pictures.join('; ') || 'pictures white'}; ` +
+          `icon ${icon}, colour ${colour} (${tint})`,
+        missing.length > 0 ||
+          pictures.length > 0 ||
+          icon !== '@drawable/notification_icon' ||
+          colour !== '@color/notification_icon_color' ||
+          tint !== brandColour(native),
+      );
+    },
+  },
+  {
     name: 'Android: the splash screen shows the brand mark on the brand colour',
     run: (native) => {
       const missing = missingResources(native, 'drawable', 'splashscreen_logo.png');
-      const colours = readFileSync(
-        file(native, 'android/app/src/main/res/values/colors.xml'),
-        'utf8',
-      );
-      const background = /name="splashscreen_background">([^<]*)</.exec(colours)?.[1];
+      const background = androidColour(native, 'splashscreen_background');
       return problem(
         `missing: ${missing.join(', ') || 'none'}; splash background ${background}`,
-        missing.length > 0 || background?.toLowerCase() !== brandColour(native),
+        missing.length > 0 || background !== brandColour(native),
       );
     },
   },
@@ -622,9 +796,7 @@ const checks: Check[] = [
   {
     name: 'Android (WeChat): the pay callback activity .wxapi.WXPayEntryActivity, exported',
     run: ({ manifest }) => {
-      const activity = (
-        AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).activity ?? []
-      ).find((entry) => entry.$['android:name'].endsWith('.wxapi.WXPayEntryActivity'));
+      const activity = payActivity(manifest);
       return problem(
         activity ? 'WXPayEntryActivity is not exported' : 'no WXPayEntryActivity',
         activity?.$['android:exported'] !== 'true',
@@ -660,7 +832,44 @@ const checks: Check[] = [
     },
   },
   {
-    name: 'iOS: the camera and photo-library purpose strings are Chinese and name the profile picture',
+    name: "Android (WeChat): the pay activity repeats no taskAffinity equal to the default, the app's package",
+    run: ({ manifest, config }) => {
+      const affinity = (payActivity(manifest)?.$ as Record<string, string> | undefined)?.[
+        'android:taskAffinity'
+      ];
+      return problem(
+        `android:taskAffinity is ${affinity}`,
+        affinity !== undefined && affinity === config.android?.package,
+      );
+    },
+  },
+  {
+    name: 'Android: a store build carries the arm architectures only',
+    run: ({ gradleProperties }) => {
+      const value = /^reactNativeArchitectures=(.*)$/m.exec(gradleProperties)?.[1] ?? '';
+      const architectures = value.split(',').map((name) => name.trim());
+      return problem(
+        `reactNativeArchitectures is ${value || 'unset'}`,
+        architectures.sort().join() !== [...STORE_ARCHITECTURES].sort().join(),
+      );
+    },
+  },
+  {
+    name: `Android: release builds are signed with the release key that ${RELEASE_SIGNING_PROPERTIES.join(', ')} name, never the debug key`,
+    run: ({ appGradle }) => {
+      const release = gradleBlock(gradleBlock(appGradle, 'buildTypes') ?? '', 'release') ?? '';
+      const signing = gradleBlock(gradleBlock(appGradle, 'signingConfigs') ?? '', 'release') ?? '';
+      const unread = RELEASE_SIGNING_PROPERTIES.filter((name) => !signing.includes(`'${name}'`));
+      const signedWith = /signingConfig\s+signingConfigs\.(\w+)/.exec(release)?.[1];
+      return problem(
+        `the release build type signs with ${signedWith ?? 'nothing'}; the release signing ` +
+          `configuration does not read ${unread.join(', ') || '-'}`,
+        signedWith !== 'release' || unread.length > 0 || /keyPassword\s+'/.test(signing),
+      );
+    },
+  },
+  {
+    name: 'iOS: the camera purpose string is Chinese and names the profile picture',
     run: ({ infoPlist }) => {
       const wrong = IOS_PURPOSES.filter((key) => {
         const text = infoPlist[key];
@@ -673,7 +882,7 @@ const checks: Check[] = [
     },
   },
   {
-    name: 'iOS: no other purpose string (no microphone, no Face ID)',
+    name: 'iOS: no other purpose string (no photo library, which the system picker needs not, no microphone, no Face ID)',
     run: ({ infoPlist }) => {
       const others = Object.keys(infoPlist).filter(
         (key) =>
@@ -693,10 +902,69 @@ const checks: Check[] = [
       ),
   },
   {
-    name: 'iOS: App Transport Security allows no arbitrary loads',
+    name: 'iOS: App Transport Security allows no arbitrary loads and no local networking',
     run: ({ infoPlist }) => {
       const ats = (infoPlist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
-      return problem('NSAllowsArbitraryLoads is true', ats.NSAllowsArbitraryLoads === true);
+      const allowed = ['NSAllowsArbitraryLoads', 'NSAllowsLocalNetworking'].filter(
+        (key) => ats[key] === true,
+      );
+      return problem(`${allowed.join(' and ')} true`, allowed.length > 0);
+    },
+  },
+  {
+    name: 'iOS: the app declares no non-exempt encryption (ITSAppUsesNonExemptEncryption false)',
+    run: ({ infoPlist }) =>
+      problem(
+        `ITSAppUsesNonExemptEncryption is ${String(infoPlist.ITSAppUsesNonExemptEncryption)}`,
+        infoPlist.ITSAppUsesNonExemptEncryption !== false,
+      ),
+  },
+  {
+    name: 'iOS: no push entitlement (aps-environment): the reminders are local notices',
+    run: ({ entitlements }) =>
+      problem(
+        `aps-environment is ${String(entitlements['aps-environment'])}`,
+        'aps-environment' in entitlements,
+      ),
+  },
+  {
+    name: 'iOS: the privacy manifest is bundled, tracks nobody and names the phone number, photos, purchases and messages',
+    run: ({ privacyManifest, xcodeProject }) => {
+      if (!privacyManifest) return 'no ios/Quorvi/PrivacyInfo.xcprivacy';
+      const types = (privacyManifest.NSPrivacyCollectedDataTypes ?? []) as Plist[];
+      const wrong = COLLECTED_DATA.filter((name) => {
+        const entry = types.find(
+          (type) => type.NSPrivacyCollectedDataType === `NSPrivacyCollectedDataType${name}`,
+        );
+        return (
+          !entry ||
+          entry.NSPrivacyCollectedDataTypeLinked !== true ||
+          entry.NSPrivacyCollectedDataTypeTracking !== false ||
+          stringList(entry.NSPrivacyCollectedDataTypePurposes).length === 0
+        );
+      });
+      const bundled = xcodeProject.includes('PrivacyInfo.xcprivacy in Resources');
+      return problem(
+        `bundled: ${bundled}; tracking: ${String(privacyManifest.NSPrivacyTracking)}; ` +
+          `missing or not linked, untracked and with a purpose: ${wrong.join(', ') || 'none'}`,
+        !bundled || privacyManifest.NSPrivacyTracking !== false || wrong.length > 0,
+      );
+    },
+  },
+  {
+    name: "iOS: the privacy manifest gives a reason for each required-reason API that the linked packages' own manifests declare",
+    run: ({ privacyManifest }) => {
+      const declared = privacyManifest ? accessedCategories(privacyManifest) : [];
+      const reasonless = ((privacyManifest?.NSPrivacyAccessedAPITypes ?? []) as Plist[])
+        .filter((entry) => stringList(entry.NSPrivacyAccessedAPITypeReasons).length === 0)
+        .map((entry) => String(entry.NSPrivacyAccessedAPIType));
+      const undeclared = [...libraryCategories()]
+        .filter(([category]) => !declared.includes(category))
+        .map(([category, manifests]) => `${category} (${manifests.join(', ')})`);
+      return problem(
+        `undeclared: ${undeclared.join('; ') || 'none'}; without a reason: ${reasonless.join(', ') || 'none'}`,
+        undeclared.length + reasonless.length > 0,
+      );
     },
   },
   {
@@ -772,6 +1040,33 @@ const checks: Check[] = [
       return problem(
         `keys with the app id: ${idKeys.join(', ') || 'none'}; with the universal link: ${linkKeys.join(', ') || 'none'}; not read by the module: ${unread.join(', ') || 'none'}`,
         idKeys.length !== 1 || linkKeys.length !== 1 || unread.length > 0,
+      );
+    },
+  },
+  {
+    name: "the packages are at the versions of Expo's own map, or the README says why not",
+    run: ({ versionCheck, root }) => {
+      const differing = [
+        ...versionCheck.matchAll(/^\s+(\S+)@(\S+) - expected version: (\S+)$/gm),
+      ].map(([, name = '', installed = '', expected = '']) => ({ name, installed, expected }));
+      const readme = readFileSync(join(root, 'README.md'), 'utf8');
+      const notes = readme.slice(readme.indexOf(VERSION_NOTES)).split('\n## ')[0] ?? '';
+      // The table's rows: | `package` | installed | Expo's map | why |
+      const noted = [...notes.matchAll(/^\|\s*`([^`]+)`\s*\|\s*([^|]+?)\s*\|/gm)].map(
+        ([, name = '', installed = '']) => ({ name, installed: installed.trim() }),
+      );
+      const unexplained = differing.filter(
+        ({ name, installed }) =>
+          !noted.some((note) => note.name === name && note.installed === installed),
+      );
+      const stale = noted
+        .map((note) => note.name)
+        .filter((name) => !differing.some((entry) => entry.name === name));
+      return problem(
+        `without a note in the README's "${VERSION_NOTES.slice(3)}": ` +
+          `${unexplained.map((entry) => `${entry.name}@${entry.installed} (Expo: ${entry.expected})`).join(', ') || 'none'}; ` +
+          `notes on packages at Expo's version: ${stale.join(', ') || 'none'}`,
+        !readme.includes(VERSION_NOTES) || unexplained.length + stale.length > 0,
       );
     },
   },

@@ -1,6 +1,6 @@
-"""Draws the app's icon, adaptive icon, splash mark and web icons, and writes the web app manifest
-(Pillow and the DejaVu font from Debian). The brand red is the theme's primary colour and the name
-is app.json's, so both are read from there.
+"""Draws the app's icon, adaptive icon (with its monochrome layer), notification icon, splash mark
+and web icons, and writes the web app manifest (Pillow and the DejaVu font from Debian). The brand
+red is the theme's primary colour and the name is app.json's, so both are read from there.
 
 Run from the repository root: python3 scripts/make-brand-pictures.py
 """
@@ -50,29 +50,55 @@ def background(size):
     return image
 
 
+def chart(draw, centre, span, fill, widen=1.0):
+    """A chart line rising from the lower left across the Q's bowl to an arrow head at the upper
+    right; `widen` draws it thicker by that factor, to cut a gap around it."""
+    c = centre
+    points = [(c - span * 0.42, c + span * 0.30), (c - span * 0.14, c + span * 0.02),
+              (c + span * 0.04, c + span * 0.16), (c + span * 0.36, c - span * 0.20)]
+    width = int(span * 0.075 * widen)
+    draw.line(points, fill=fill, width=width, joint='curve')
+    for px, py in points[:-1]:
+        draw.ellipse([px - width / 2, py - width / 2, px + width / 2, py + width / 2], fill=fill)
+    tip = (c + span * 0.46, c - span * 0.31)
+    head = span * 0.17
+    grow = span * 0.075 * (widen - 1) / 2
+    draw.polygon([(tip[0] + grow, tip[1] - grow), (tip[0] - head - grow * 1.5, tip[1] + head * 0.25),
+                  (tip[0] - head * 0.25, tip[1] + head + grow * 1.5)], fill=fill)
+
+
+def draw_q(draw, big, span, fill):
+    """The Q, `span` across, in the middle of a `big` square."""
+    font = ImageFont.truetype(FONT, int(span * 1.05))
+    left, top, right, bottom = draw.textbbox((0, 0), 'Q', font=font)
+    x = (big - (right - left)) / 2 - left
+    y = (big - (bottom - top)) / 2 - top - span * 0.04
+    draw.text((x, y), 'Q', font=font, fill=fill)
+
+
 def mark(size, extent):
     """The white Q with a gold rising line through its tail, `extent` of `size` across."""
     big = size * SCALE
     image = Image.new('RGBA', (big, big), (0, 0, 0, 0))
     draw = ImageDraw.Draw(image)
     span = extent * big
-    font = ImageFont.truetype(FONT, int(span * 1.05))
-    left, top, right, bottom = draw.textbbox((0, 0), 'Q', font=font)
-    x = (big - (right - left)) / 2 - left
-    y = (big - (bottom - top)) / 2 - top - span * 0.04
-    draw.text((x, y), 'Q', font=font, fill=WHITE)
-    # A chart line rising from the lower left across the bowl to an arrow head at the upper right.
-    c = big / 2
-    points = [(c - span * 0.42, c + span * 0.30), (c - span * 0.14, c + span * 0.02),
-              (c + span * 0.04, c + span * 0.16), (c + span * 0.36, c - span * 0.20)]
-    width = int(span * 0.075)
-    draw.line(points, fill=GOLD, width=width, joint='curve')
-    for px, py in points[:-1]:
-        draw.ellipse([px - width / 2, py - width / 2, px + width / 2, py + width / 2], fill=GOLD)
-    tip = (c + span * 0.46, c - span * 0.31)
-    head = span * 0.17
-    draw.polygon([tip, (tip[0] - head, tip[1] + head * 0.25), (tip[0] - head * 0.25, tip[1] + head)],
-                 fill=GOLD)
+    draw_q(draw, big, span, WHITE)
+    chart(draw, big / 2, span, GOLD)
+    return image.resize((size, size), Image.LANCZOS)
+
+
+def silhouette(size, extent):
+    """The mark in white alone, for the system to tint: a gap cut around the chart line keeps it
+    apart from the Q, where the mark tells them apart by colour."""
+    big = size * SCALE
+    alpha = Image.new('L', (big, big), 0)
+    draw = ImageDraw.Draw(alpha)
+    span = extent * big
+    draw_q(draw, big, span, 255)
+    chart(draw, big / 2, span, 0, widen=2.4)
+    chart(draw, big / 2, span, 255)
+    image = Image.new('RGBA', (big, big), WHITE + (0,))
+    image.putalpha(alpha)
     return image.resize((size, size), Image.LANCZOS)
 
 
@@ -89,6 +115,11 @@ def main():
     # middle 66% that every mask shows.
     background(SIZE).save(BRAND + 'adaptive-background.png')
     mark(SIZE, 0.46).save(BRAND + 'adaptive-foreground.png')
+    # Android 13 and later tint this layer for themed icons, at the foreground's size.
+    silhouette(SIZE, 0.46).save(BRAND + 'adaptive-monochrome.png')
+    # The status bar draws a notification's icon from its alpha alone, in white: a picture with
+    # colour would be a white square. 96 pixels is its largest density; prebuild scales it down.
+    silhouette(96, 0.78).save(BRAND + 'notification-icon.png')
     # The splash screen centres this mark on the red ground (Android 12 and later crop it to a circle).
     mark(SIZE, 0.60).save(BRAND + 'splash.png')
     # The browser tab's icon, and the web app's icons at the sizes the manifest names.

@@ -83,8 +83,8 @@ function withWeChatManifest(config) {
           'android:name': name,
           // WeChat starts it from its own process.
           'android:exported': 'true',
+          // No taskAffinity: the default, the app's package, keeps it in the app's task.
           'android:launchMode': 'singleTop',
-          'android:taskAffinity': packageName,
           'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
         },
       },

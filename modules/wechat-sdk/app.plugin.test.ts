@@ -82,10 +82,11 @@ describe('the WeChat config plugin', () => {
         $: expect.objectContaining({
           'android:name': `${PACKAGE}.wxapi.WXPayEntryActivity`,
           'android:exported': 'true',
-          'android:taskAffinity': PACKAGE,
         }),
       },
     ]);
+    // An affinity equal to the default only repeats it, which scanners report.
+    expect(payActivities(twice)[0].$).not.toHaveProperty('android:taskAffinity');
     expect(twice.manifest.application[0].activity[0].$['android:name']).toBe('.MainActivity');
   });
 

@@ -37,5 +37,11 @@ export const reminders: ReminderPlatform = {
     });
   },
   cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
-  pageNote: null,
+  // Without exact alarms Android 12 and later deliver the notice when the system next wakes, up
+  // to about an hour after the start; iOS and older Android versions show it at the start.
+  get note() {
+    return Platform.OS === 'android' && Number(Platform.Version) >= 31
+      ? '系统将在开播前后送达提醒'
+      : null;
+  },
 };

@@ -16,8 +16,11 @@ export interface ReminderPlatform {
   /** Shows the notice at its time, in place of one with the same id; `open` runs when it is tapped. */
   schedule(notice: ReminderNotice, open: () => void): Promise<void>;
   cancel(id: string): Promise<void>;
-  /** Where notices are shown only while this page stays open, what to tell the member; else null. */
-  pageNote: string | null;
+  /**
+   * What a set reminder tells the member of when its notice comes, where it is not simply at the
+   * start (the page must stay open, or the system may deliver it late); else null.
+   */
+  readonly note: string | null;
 }
 
 /** How phones reach the notices the system keeps, at start-up and at sign-out. */

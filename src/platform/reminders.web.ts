@@ -52,5 +52,5 @@ export const reminders: ReminderPlatform = {
     return Promise.resolve();
   },
   cancel,
-  pageNote: '请保持本页面打开，开播时将在此提醒',
+  note: '请保持本页面打开，开播时将在此提醒',
 };

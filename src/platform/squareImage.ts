@@ -5,12 +5,10 @@ import type { ImageSource, PickedImage } from './imagePicker';
 
 const SIDE = 80;
 
+// The system's photo pickers hand over only the picture chosen and need no leave; the build
+// declares no photo-library purpose, without which asking for one would end the app on iOS.
 async function hasPermission(source: ImageSource): Promise<boolean> {
-  const answer =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
+  return source === 'library' || (await ImagePicker.requestCameraPermissionsAsync()).granted;
 }
 
 /** The centred square of an image, scaled to 80 x 80 PNG. */

@@ -99,7 +99,7 @@ export const ReminderButton = observer(function ReminderButton({
           <Text style={set ? styles.cancel : styles.label}>{set ? '取消预约' : '预约提醒'}</Text>
         </Pressable>
       </View>
-      {set && reminders.pageNote ? <Text style={styles.note}>{reminders.pageNote}</Text> : null}
+      {set && reminders.note ? <Text style={styles.note}>{reminders.note}</Text> : null}
     </View>
   );
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { navigationRef } from '../../app/navigationRef';
 import { followReminders } from '../../app/reminderTaps';
@@ -112,6 +112,27 @@ describe('the reminder of a broadcast still to come, on a phone', () => {
     expect(device.scheduled.size).toBe(0);
     expect(await kept(store)).toEqual([]);
   });
+
+  test.each([
+    { os: 'android', version: 31, late: true },
+    { os: 'android', version: 30, late: false },
+    { os: 'ios', version: '18.0', late: false },
+  ] as const)(
+    'set on $os $version, says whether the system may deliver its notice after the start',
+    async ({ os, version, late }) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      serve(0);
+      await openLiveTab(signedIn());
+
+      fireEvent.press(await reminderButton('预约提醒'));
+
+      await screen.findByText('已预约');
+      expect(screen.queryByText('系统将在开播前后送达提醒') !== null).toBe(late);
+      // Android 13 and later show the permission prompt only once the app has a channel.
+      expect(device.channels.size).toBe(os === 'android' ? 1 : 0);
+    },
+  );
 
   test.each([
     { name: 'refused when asked', permission: { granted: false, canAskAgain: true }, asked: 1 },
