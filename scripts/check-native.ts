@@ -41,6 +41,8 @@ interface Native {
   xcodeProject: string;
   /** The production profile's answers to the local stack's values. */
   refusals: { localhost: Refusal; simulator: Refusal };
+  /** The unit test of the start-up's order, run over the tree the copy was made from. */
+  startUpTest: { passed: boolean; output: string };
 }
 
 interface Refusal {
@@ -57,6 +59,10 @@ interface Check {
 const repoRoot = join(__dirname, '..');
 const run = promisify(execFile);
 const expoCli = join(repoRoot, 'node_modules', '.bin', 'expo');
+const jestCli = join(repoRoot, 'node_modules', '.bin', 'jest');
+/** The start-up's order: nothing of WeChat, the notifications or messaging before consent. */
+const START_UP_TEST = 'src/app/startUp.test.ts';
+const FIRST_LAUNCH_CASE = 'a first launch starts nothing until the member agrees';
 
 const ANDROID_ALLOWED = [
   'android.permission.INTERNET',
@@ -120,13 +126,27 @@ async function refusal(root: string, values: Env): Promise<Refusal> {
   }
 }
 
+async function startUpTest(): Promise<Native['startUpTest']> {
+  try {
+    const { stdout, stderr } = await run(jestCli, ['--ci', '--verbose', START_UP_TEST], {
+      cwd: repoRoot,
+      env: { ...process.env, CI: '1' },
+    });
+    return { passed: true, output: stdout + stderr };
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    return { passed: false, output: stdout + stderr };
+  }
+}
+
 async function build(root: string): Promise<Native> {
   const env = envOf(exampleProductionEnv);
-  const [, configJson, localhost, simulator] = await Promise.all([
+  const [, configJson, localhost, simulator, startUp] = await Promise.all([
     run(expoCli, ['prebuild', '--no-install', '--platform', 'all'], { cwd: root, env }),
     run(expoCli, ['config', '--json'], { cwd: root, env }),
     refusal(root, { ...exampleProductionEnv, EXPO_PUBLIC_API_BASE: 'https://localhost:8001' }),
     refusal(root, { ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_SIMULATOR: '1' }),
+    startUpTest(),
   ]);
   const config = JSON.parse(configJson.stdout) as ExpoConfigJson;
   const iosApp = join(root, 'ios', 'Quorvi');
@@ -140,6 +160,7 @@ async function build(root: string): Promise<Native> {
     entitlements: plist.parse(readFileSync(join(iosApp, 'Quorvi.entitlements'), 'utf8')) as Plist,
     xcodeProject: readFileSync(join(root, 'ios', 'Quorvi.xcodeproj', 'project.pbxproj'), 'utf8'),
     refusals: { localhost, simulator },
+    startUpTest: startUp,
   };
 }
 
@@ -203,6 +224,19 @@ function brandColour(native: Native): string {
   };
   return manifest.background_color.toLowerCase();
 }
+
+/** What would start an SDK or ask for the member's data from the app's own launch code. */
+const SDK_START =
+  /WXAPIFactory|WXApi|registerApp|RongIM|RongCoreClient|FirebaseApp|registerForRemoteNotifications|UNUserNotificationCenter|JPush|UMConfigure/;
+const LAUNCH_CODE = [
+  'android/app/src/main/java/com/quorvi/app/MainApplication.kt',
+  'android/app/src/main/java/com/quorvi/app/MainActivity.kt',
+  'ios/Quorvi/AppDelegate.swift',
+];
+const FIREBASE_CONFIGURATION = [
+  'android/app/google-services.json',
+  'ios/Quorvi/GoogleService-Info.plist',
+];
 
 const wechatAppId = exampleProductionEnv.EXPO_PUBLIC_WECHAT_APP_ID ?? '';
 const universalLinkHost = new URL(exampleProductionEnv.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '')
@@ -443,6 +477,30 @@ const checks: Check[] = [
         missing.length > 0 ||
           manifest.name !== native.config.name ||
           !html.includes('rel="manifest"'),
+      );
+    },
+  },
+  {
+    name: "start-up: WeChat, the restored store, messaging and the reminders wait for the first launch's consent",
+    run: ({ startUpTest: { passed, output } }) =>
+      problem(
+        `${START_UP_TEST} failed or no longer checks "${FIRST_LAUNCH_CASE}":\n${output.slice(-2000)}`,
+        !passed || !new RegExp(`✓ ${FIRST_LAUNCH_CASE}`).test(output),
+      ),
+  },
+  {
+    name: "Android and iOS: the app's own launch code starts no SDK, and no Firebase project is configured",
+    run: (native) => {
+      const starting = LAUNCH_CODE.filter((path) =>
+        SDK_START.test(readFileSync(file(native, path), 'utf8')),
+      );
+      const configured = FIREBASE_CONFIGURATION.filter((path) => existsSync(file(native, path)));
+      const gradle = readFileSync(file(native, 'android/app/build.gradle'), 'utf8');
+      if (gradle.includes('com.google.gms.google-services'))
+        configured.push('the google-services plugin');
+      return problem(
+        `starts an SDK: ${starting.join(', ') || 'none'}; Firebase: ${configured.join(', ') || 'none'}`,
+        starting.length + configured.length > 0,
       );
     },
   },
