@@ -107,5 +107,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
   body: { fontSize: fontSizes.medium, lineHeight: 22, color: colors.text },
   paragraph: { marginTop: spacing.md },
-  link: { color: colors.primary },
+  // Told from the text around them by more than their colour.
+  link: { color: colors.primary, textDecorationLine: 'underline' },
 });
