@@ -29,12 +29,11 @@ interface Run {
   question?: number;
 }
 
-// Recorded in the page from its first script on.
+// Recorded in the page from its first script on. No named function inside: the runner would wrap
+// it in a helper the page does not have.
 const recorder = () => {
   const marks = { fcp: 0, lcp: 0, card: 0, question: 0 };
   (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
-  const markFrame = (key: 'card' | 'question') =>
-    requestAnimationFrame((frameStart) => (marks[key] = frameStart));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -47,11 +46,11 @@ const recorder = () => {
   const watcher = new MutationObserver(() => {
     if (!isCardSeen && document.querySelector('[data-testid="news-card"]')) {
       isCardSeen = true;
-      markFrame('card');
+      requestAnimationFrame((frameStart) => (marks.card = frameStart));
     }
     if (!isQuestionSeen && document.querySelector('[role="dialog"]')) {
       isQuestionSeen = true;
-      markFrame('question');
+      requestAnimationFrame((frameStart) => (marks.question = frameStart));
     }
   });
   document.addEventListener('DOMContentLoaded', () =>
