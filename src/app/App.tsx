@@ -14,7 +14,7 @@ const StartupErrorScreen = lazy(() =>
 
 // Asked once on a device: a start that has the answer does not carry it.
 const ConsentDialog = lazy(() =>
-  import('./ConsentDialog').then((module) => ({ default: module.ConsentDialog })),
+  import('./agreementDialogs').then((module) => ({ default: module.ConsentDialog })),
 );
 
 type StartState = 'starting' | 'ready' | 'failed';

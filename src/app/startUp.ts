@@ -4,6 +4,7 @@ import { config } from '../config';
 import { ImService } from '../im/ImService';
 import { registerApp } from '../platform/wechat';
 import { store } from '../store';
+import { startReminders } from './startReminders';
 
 /**
  * Runs once before the root mounts, in this order. Until the member has agreed to the agreements
@@ -17,11 +18,5 @@ export async function startUp(): Promise<void> {
   await registerApp(config.wechatAppId, config.wechatUniversalLink ?? '');
   await store.initData();
   ImService.getInstance();
-  // The notifications library does native work as soon as its module runs: it loads only now.
-  // On a phone the module is in the bundle; the browser's twin follows nothing, so a file that
-  // did not arrive loses nothing.
-  void import('./reminderTaps').then(
-    ({ followReminders }) => followReminders(store),
-    () => undefined,
-  );
+  startReminders(store);
 }
