@@ -24,6 +24,7 @@ import { repoRoot } from '../devserver/src/settings';
 import { startBackendProcess } from '../devserver/test/backendProcess';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { apiBase, fileServerBase, imServer, webPort } from '../e2e/config';
+import { keepConsent } from '../e2e/consent';
 import { RoomClient } from '../e2e/roomClient';
 
 const QUICK = process.argv.includes('--quick');
@@ -115,6 +116,7 @@ const login = async (member: { phone: string; password: string }) => {
 /** The viewer, signed in, in the live room of the build served at `webBase`. */
 async function openRoom(browser: Browser, webBase: string, cpuRate: number) {
   const context = await browser.newContext({ ...devices['iPhone 13'], locale: 'zh-CN' });
+  await keepConsent(context);
   const page = await context.newPage();
   const token = await login(VIEWER);
   await page.addInitScript((record) => localStorage.setItem('user', JSON.stringify(record)), {

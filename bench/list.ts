@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { apiBase, webBase } from '../e2e/config';
+import { keepConsent } from '../e2e/consent';
 import { withBackend } from './support/backend';
 import { exportApp } from './support/exports';
 import { runBench, writeResult } from './support/results';
@@ -167,6 +168,7 @@ async function measure(open: (page: Page) => Promise<void>): Promise<Measured> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext(phoneContext);
+    await keepConsent(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.addInitScript({ content: recorder });

@@ -1,9 +1,12 @@
 // Cold start: headless chromium with an empty cache and the CPU slowed four times; the time to the
-// first hot-news card and the Largest Contentful Paint of the app, beside the first paint and LCP of
-// Expo's blank app, median of five runs each. Prints a table and writes bench/results/start.json.
+// first hot-news card and the Largest Contentful Paint of the app, on a device that agreed to the
+// agreements before and at a first launch (the question over the first screen), beside the first
+// paint and LCP of Expo's blank app, median of five runs each. Prints a table and writes
+// bench/results/start.json.
 import type { Browser } from 'playwright-core';
 
 import { webBase } from '../e2e/config';
+import { keepConsent } from '../e2e/consent';
 import { withBackend } from './support/backend';
 import { exportApp, exportBlank } from './support/exports';
 import { median, runBench, writeResult } from './support/results';
@@ -22,11 +25,14 @@ interface Run {
   lcp: number;
   /** The frame in which the first hot-news card was drawn (the app only). */
   card?: number;
+  /** The frame in which the first launch's question was drawn (0 when none was asked). */
+  question?: number;
 }
 
-// Recorded in the page from its first script on.
+// Recorded in the page from its first script on. No named function inside: the runner would wrap
+// it in a helper the page does not have.
 const recorder = () => {
-  const marks = { fcp: 0, lcp: 0, card: 0 };
+  const marks = { fcp: 0, lcp: 0, card: 0, question: 0 };
   (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
@@ -35,19 +41,33 @@ const recorder = () => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  let isCardSeen = false;
+  let isQuestionSeen = false;
   const watcher = new MutationObserver(() => {
-    if (marks.card || !document.querySelector('[data-testid="news-card"]')) return;
-    watcher.disconnect();
-    requestAnimationFrame((frameStart) => (marks.card = frameStart));
+    if (!isCardSeen && document.querySelector('[data-testid="news-card"]')) {
+      isCardSeen = true;
+      requestAnimationFrame((frameStart) => (marks.card = frameStart));
+    }
+    if (!isQuestionSeen && document.querySelector('[role="dialog"]')) {
+      isQuestionSeen = true;
+      requestAnimationFrame((frameStart) => (marks.question = frameStart));
+    }
   });
   document.addEventListener('DOMContentLoaded', () =>
     watcher.observe(document.body, { childList: true, subtree: true }),
   );
 };
 
-async function coldStart(browser: Browser, waitForCard: boolean): Promise<Run> {
+interface Start {
+  waitForCard: boolean;
+  /** The device kept the member's agreement; else the first launch asks. */
+  isConsented: boolean;
+}
+
+async function coldStart(browser: Browser, { waitForCard, isConsented }: Start): Promise<Run> {
   const context = await browser.newContext(phoneContext);
   try {
+    if (isConsented) await keepConsent(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -58,8 +78,11 @@ async function coldStart(browser: Browser, waitForCard: boolean): Promise<Run> {
     const read = () => page.evaluate(() => (window as unknown as { benchMarks: Run }).benchMarks);
     if (waitForCard) {
       await page.waitForFunction(
-        () => (window as unknown as { benchMarks: Run }).benchMarks.card! > 0,
-        undefined,
+        (isAsked) => {
+          const marks = (window as unknown as { benchMarks: Run }).benchMarks;
+          return marks.card! > 0 && (!isAsked || marks.question! > 0);
+        },
+        !isConsented,
         { timeout: 60_000 },
       );
     } else {
@@ -75,12 +98,12 @@ async function coldStart(browser: Browser, waitForCard: boolean): Promise<Run> {
   }
 }
 
-async function runs(exportDir: string, waitForCard: boolean): Promise<Run[]> {
+async function runs(exportDir: string, start: Start): Promise<Run[]> {
   return serving(exportDir, async () => {
     const browser = await launchChromium();
     try {
       const all: Run[] = [];
-      for (let i = 0; i < RUNS; i++) all.push(await coldStart(browser, waitForCard));
+      for (let i = 0; i < RUNS; i++) all.push(await coldStart(browser, start));
       return all;
     } finally {
       await browser.close();
@@ -92,19 +115,25 @@ runBench(['start-app', 'start-blank'], async (appDir, blankExport) => {
   console.log('exporting the app and the blank app ...');
   exportApp(appDir);
   exportBlank(blankExport);
-  const app = await withBackend({}, () => runs(appDir, true));
-  const blank = await runs(blankExport, false);
+  const { app, firstLaunch } = await withBackend({}, async () => ({
+    app: await runs(appDir, { waitForCard: true, isConsented: true }),
+    firstLaunch: await runs(appDir, { waitForCard: true, isConsented: false }),
+  }));
+  const blank = await runs(blankExport, { waitForCard: false, isConsented: false });
+  const appFigures = (all: Run[]) => ({
+    firstCardMs: median(all.map((run) => run.card!)),
+    questionMs: median(all.map((run) => run.question!)),
+    fcpMs: median(all.map((run) => run.fcp)),
+    lcpMs: median(all.map((run) => run.lcp)),
+    all,
+  });
 
   const result = {
     measuredAt: new Date().toISOString(),
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
-    app: {
-      firstCardMs: median(app.map((run) => run.card!)),
-      fcpMs: median(app.map((run) => run.fcp)),
-      lcpMs: median(app.map((run) => run.lcp)),
-      all: app,
-    },
+    app: appFigures(app),
+    firstLaunch: appFigures(firstLaunch),
     blank: {
       fcpMs: median(blank.map((run) => run.fcp)),
       lcpMs: median(blank.map((run) => run.lcp)),
@@ -120,12 +149,18 @@ runBench(['start-app', 'start-blank'], async (appDir, blankExport) => {
 
   console.log(`\ncold start, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (ms)`);
   console.table([
-    {
-      build: 'app',
-      'first paint': result.app.fcpMs,
-      'first news card': result.app.firstCardMs,
-      LCP: result.app.lcpMs,
-    },
+    ...(
+      [
+        ['app, agreed before', result.app],
+        ['app, first launch', result.firstLaunch],
+      ] as const
+    ).map(([build, figures]) => ({
+      build,
+      'first paint': figures.fcpMs,
+      'first news card': figures.firstCardMs,
+      'question shown': figures.questionMs || '',
+      LCP: figures.lcpMs,
+    })),
     { build: 'blank', 'first paint': result.blank.fcpMs, LCP: result.blank.lcpMs },
   ]);
   console.log(

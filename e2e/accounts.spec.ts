@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import {
+  agreementBox,
   apiBase,
   apiLogin,
   backButton,
@@ -57,6 +58,9 @@ test('a new member registers with an SMS code, logs in and sees the mine tab', a
   await shot(page, 'register-mismatch');
   await input(page, '请再次确认密码').fill('secret123');
   await expect(mismatch).toHaveCount(0);
+  // Agreement is never given in advance.
+  await expect(agreementBox(page)).not.toBeChecked();
+  await agreementBox(page).check();
   await shot(page, 'register');
   await button(page, '注册').click();
 
@@ -127,26 +131,32 @@ test('logging out ends the session on the server; when the server cannot be told
   expect(await recordStatus(kept)).toBe(200);
 });
 
-test('a wrong password is refused in an alert; a cleared tick box disables login', async ({
+test('a press without the agreement ticked says to read and agree first; a wrong password is refused in an alert', async ({
   page,
 }) => {
   const member = await registerMember('密码测试', 'right123');
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/Account/DengLu') logins.push(request.url());
+  });
   await openApp(page);
   await openLogin(page);
   await input(page, '请输入手机号').fill(member.phone);
   await input(page, '请输入密码').fill('wrong123');
+  await expect(agreementBox(page)).not.toBeChecked();
   await button(page, '登录').click();
+  await expect(page.getByText('请先阅读并同意《用户协议》和《隐私政策》')).toBeVisible();
+  await shot(page, 'login-agree-first');
+  expect(logins).toEqual([]);
 
+  await agreementBox(page).check();
+  await button(page, '登录').click();
   const dialog = page.getByRole('alertdialog', { name: '密码错误，请重新输入' });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button').click();
   await expect(dialog).toBeHidden();
   await expect(header(page, '登录')).toBeVisible();
-
-  await page.getByRole('checkbox').click();
-  await expect(button(page, '登录')).toBeDisabled();
-  await page.getByRole('checkbox').click();
-  await expect(button(page, '登录')).toBeEnabled();
+  expect(logins).toHaveLength(1);
 });
 
 test('the login password is reset through "忘记密码？" and the new one logs in', async ({
@@ -163,6 +173,7 @@ test('the login password is reset through "忘记密码？" and the new one logs
   await input(page, '请输入验证码').fill(await requestCode(page, member.phone));
   await input(page, '请输入密码').fill('after1234');
   await input(page, '请再次确认密码').fill('after1234');
+  await agreementBox(page).check();
   await button(page, '保存').click();
 
   await expect(page.getByText('修改成功')).toBeVisible();

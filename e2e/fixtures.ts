@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { watchAccessibility } from './accessibility';
 import { apiBase, fileServerBase, secretsFile } from './config';
+import { keepConsent } from './consent';
 
 export { expect };
 export type { Locator, Page } from '@playwright/test';
@@ -107,7 +108,13 @@ async function leaksInStorage(page: Page, imTokens: Set<string>): Promise<string
   return leaks;
 }
 
-export const test = base.extend<{ guard: Guard }>({
+export const test = base.extend<{ guard: Guard; consented: boolean }>({
+  /** The device kept the member's agreement from an earlier launch; false for a first launch. */
+  consented: [true, { option: true }],
+  context: async ({ context, consented }, provide) => {
+    if (consented) await keepConsent(context);
+    await provide(context);
+  },
   guard: [
     async ({ page }, use) => {
       const problems: string[] = [];

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContextOptions, Request } from '@playwright/test';
 
 import { expect, test, type Locator, type Page } from './fixtures';
+import { keepConsent } from './consent';
 import { RoomClient } from './roomClient';
 import {
   apiBase,
@@ -47,6 +48,7 @@ async function enterSignedIn(page: Page, member: Member) {
 /** A second member on a phone of their own. */
 async function secondMember(browser: Browser, member: Member) {
   const context = await browser.newContext(test.info().project.use as BrowserContextOptions);
+  await keepConsent(context);
   const page = await context.newPage();
   await enterSignedIn(page, member);
   return { context, page };

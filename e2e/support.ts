@@ -124,10 +124,17 @@ export async function openLogin(page: Page) {
   await expect(input(page, '请输入手机号')).toBeVisible();
 }
 
-/** Fills the open login screen and presses "登录". */
+/** The agreement tick box of the account form on top. */
+export const agreementBox = (page: Page) =>
+  page
+    .getByRole('checkbox', { name: '我已阅读《用户协议》以及《隐私政策》', exact: true })
+    .filter({ visible: true });
+
+/** Fills the open login screen, ticks the agreement box and presses "登录". */
 export async function submitLogin(page: Page, phone: string, password: string) {
   await input(page, '请输入手机号').fill(phone);
   await input(page, '请输入密码').fill(password);
+  await agreementBox(page).check();
   await button(page, '登录').click();
 }
 

@@ -73,6 +73,8 @@ interface Native {
   refusals: Map<string, Refusal>;
   /** What `expo install --check` says against Expo's own version map. */
   versionCheck: string;
+  /** The unit test of the start-up's order, run over the tree the copy was made from. */
+  startUpTest: { passed: boolean; output: string };
 }
 
 interface Refusal {
@@ -100,6 +102,10 @@ interface Check {
 const repoRoot = join(__dirname, '..');
 const run = promisify(execFile);
 const expoCli = join(repoRoot, 'node_modules', '.bin', 'expo');
+const jestCli = join(repoRoot, 'node_modules', '.bin', 'jest');
+/** The start-up's order: nothing of WeChat, the notifications or messaging before consent. */
+const START_UP_TEST = 'src/app/startUp.test.ts';
+const FIRST_LAUNCH_CASE = 'a first launch starts nothing until the member agrees';
 
 const CHANNELS = Object.keys(STORE_CHANNELS) as StoreChannel[];
 const INSTALL_PACKAGES = 'android.permission.REQUEST_INSTALL_PACKAGES';
@@ -200,6 +206,19 @@ async function refusal({ env, isBundle }: RefusalCase, root: string, bundleRoot:
   }
 }
 
+async function startUpTest(): Promise<Native['startUpTest']> {
+  try {
+    const { stdout, stderr } = await run(jestCli, ['--ci', '--verbose', START_UP_TEST], {
+      cwd: repoRoot,
+      env: { ...process.env, CI: '1' },
+    });
+    return { passed: true, output: stdout + stderr };
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    return { passed: false, output: stdout + stderr };
+  }
+}
+
 /** The folder of the local WeChat module that autolinking gives `platform`'s build. */
 async function linkedWeChatFolder(root: string, platform: 'apple' | 'android'): Promise<string> {
   const { stdout } = await run(
@@ -293,10 +312,11 @@ async function build(roots: readonly string[], bundleRoot: string): Promise<Nati
       ...storeProfile(eas, channel)?.[1].env,
     }),
   );
-  const [configJson, wechat, versions, ...answers] = await Promise.all([
+  const [configJson, wechat, versions, startUp, ...answers] = await Promise.all([
     run(expoCli, ['config', '--json'], { cwd: root, env: envs[0] }),
     wechatModule(root),
     versionCheck(root),
+    startUpTest(),
     ...REFUSALS.map((refused) => refusal(refused, root, bundleRoot)),
     ...CHANNELS.map((_, i) =>
       run(expoCli, ['prebuild', '--no-install', '--platform', i === 0 ? 'all' : 'android'], {
@@ -330,6 +350,7 @@ async function build(roots: readonly string[], bundleRoot: string): Promise<Nati
     wechatModule: wechat,
     refusals: new Map(REFUSALS.map((refused, i) => [refused.name, answers[i] as Refusal])),
     versionCheck: versions,
+    startUpTest: startUp,
   };
 }
 
@@ -510,6 +531,19 @@ function wechatImports(sources: readonly string[]): string[] {
 /** Whether `name` is written as a string literal in the sources (Kotlin "x", Objective-C @"x"). */
 const readsName = (sources: readonly string[], name: string) =>
   sources.some((source) => source.includes(`"${name}"`));
+
+/** What would start an SDK or ask for the member's data from the app's own launch code. */
+const SDK_START =
+  /WXAPIFactory|WXApi|registerApp|RongIM|RongCoreClient|FirebaseApp|registerForRemoteNotifications|UNUserNotificationCenter|JPush|UMConfigure/;
+const LAUNCH_CODE = [
+  'android/app/src/main/java/com/quorvi/app/MainApplication.kt',
+  'android/app/src/main/java/com/quorvi/app/MainActivity.kt',
+  'ios/Quorvi/AppDelegate.swift',
+];
+const FIREBASE_CONFIGURATION = [
+  'android/app/google-services.json',
+  'ios/Quorvi/GoogleService-Info.plist',
+];
 
 const wechatAppId = exampleProductionEnv.EXPO_PUBLIC_WECHAT_APP_ID ?? '';
 const universalLink = exampleProductionEnv.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '';
@@ -1126,6 +1160,30 @@ const checks: Check[] = [
       );
     },
   })),
+  {
+    name: "start-up: WeChat, the restored store, messaging and the reminders wait for the first launch's consent",
+    run: ({ startUpTest: { passed, output } }) =>
+      problem(
+        `${START_UP_TEST} failed or no longer checks "${FIRST_LAUNCH_CASE}":\n${output.slice(-2000)}`,
+        !passed || !new RegExp(`✓ ${FIRST_LAUNCH_CASE}`).test(output),
+      ),
+  },
+  {
+    name: "Android and iOS: the app's own launch code starts no SDK, and no Firebase project is configured",
+    run: (native) => {
+      const starting = LAUNCH_CODE.filter((path) =>
+        SDK_START.test(readFileSync(file(native, path), 'utf8')),
+      );
+      const configured = FIREBASE_CONFIGURATION.filter((path) => existsSync(file(native, path)));
+      const gradle = readFileSync(file(native, 'android/app/build.gradle'), 'utf8');
+      if (gradle.includes('com.google.gms.google-services'))
+        configured.push('the google-services plugin');
+      return problem(
+        `starts an SDK: ${starting.join(', ') || 'none'}; Firebase: ${configured.join(', ') || 'none'}`,
+        starting.length + configured.length > 0,
+      );
+    },
+  },
 ];
 
 async function main() {

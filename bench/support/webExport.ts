@@ -6,6 +6,7 @@ import { chromium, devices, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 import { webBase, webPort } from '../../e2e/config';
+import { keepConsent } from '../../e2e/consent';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -75,13 +76,15 @@ export async function serving<T>(exportDir: string, run: () => Promise<T>): Prom
 }
 
 /**
- * The scripts a cold start loads, in the order asked for: the page is opened with an empty cache
- * and watched until `readySelector` (when given) is drawn and the network has been quiet.
+ * The scripts a cold start loads, in the order asked for: the page is opened with an empty cache,
+ * on a device whose member agreed to the agreements at an earlier launch, and watched until
+ * `readySelector` (when given) is drawn and the network has been quiet.
  */
 export async function coldStartScripts(readySelector?: string): Promise<string[]> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext(phoneContext);
+    await keepConsent(context);
     const page = await context.newPage();
     const scripts: string[] = [];
     page.on('request', (request) => {

@@ -9,6 +9,8 @@
 export function earlyScript({
   key,
   userKey,
+  consentKey,
+  consentVersion,
   shellId,
   bannerIn,
   cardsIn,
@@ -36,9 +38,11 @@ export function earlyScript({
     }
   };
   let token = '';
+  let isConsented = false;
   try {
     const user = JSON.parse(localStorage.getItem(userKey) || 'null');
     if (user && typeof user.token === 'string') token = user.token;
+    isConsented = localStorage.getItem(consentKey) === consentVersion;
   } catch {
     // no stored user: signed out
   }
@@ -98,11 +102,14 @@ export function earlyScript({
     }
     place.replaceWith(list);
   };
+  // Until the member has agreed to the agreements the page asks for public content only, without
+  // the session; the app asks again with it.
+  const sent = isConsented ? token : '';
   const drawn = requests.map(({ url, pictures, cards }) => {
-    const answer = fetch(url, { headers: { token } }).then((response) =>
+    const answer = fetch(url, { headers: { token: sent } }).then((response) =>
       response.ok ? response.text() : null,
     );
-    pending[url] = { token, answer };
+    pending[url] = { token: sent, answer };
     return answer
       .then((body) => {
         const data = JSON.parse(body).Data;

@@ -18,7 +18,7 @@ import { SHELL_ELEMENT_ID } from '../../src/platform/firstScreenShell';
 import { HOME_CARD_HEIGHT } from '../../src/screens/content/HomeScreen';
 import { NewsCard } from '../../src/screens/content/NewsList';
 import { store } from '../../src/store';
-import { USER_KEY } from '../../src/store/AppStore';
+import { CONSENT_KEY, CONSENT_VERSION, USER_KEY } from '../../src/store/AppStore';
 
 // A browser page has no safe-area insets. The app's provider measures them only once in the page
 // and draws nothing before; nested in this one, it takes these.
@@ -87,6 +87,8 @@ async function renderFirstScreen() {
     early: {
       key: EARLY_ANSWERS_KEY,
       userKey: USER_KEY,
+      consentKey: CONSENT_KEY,
+      consentVersion: CONSENT_VERSION,
       // Each answer's pictures: the `field` of the first `count` records of its data (or of the
       // data's `list`), as the carousel and the news cards read them; the banner is also drawn.
       requests: [

@@ -6,7 +6,7 @@ import { isAgreementCategory } from './agreementCategory';
 
 // The texts and the dialog load when first asked for: a cold start does not need them.
 const AgreementModal = lazy(() =>
-  import('./AgreementModal').then((module) => ({ default: module.AgreementModal })),
+  import('./agreementDialogs').then((module) => ({ default: module.AgreementModal })),
 );
 
 /** The user agreement or the privacy policy, as the store asks; for reading only. */

@@ -1,7 +1,11 @@
-import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { missingConfig } from '../config';
+import { store } from '../store';
+import { CONSENT_KEY, CONSENT_VERSION } from '../store/AppStore';
+import { deferred } from '../testing/deferred';
 import { App } from './App';
 import { startUp } from './startUp';
 
@@ -37,6 +41,23 @@ describe('App', () => {
     expect(await screen.findByText('应用启动失败')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('首页')).toBeTruthy();
+  });
+
+  test("while start-up waits for a first launch's answer only the question is drawn; agreeing keeps it and goes on", async () => {
+    const started = deferred<void>();
+    jest.mocked(startUp).mockReturnValue(started.promise);
+    await renderAsync(<App />);
+    await act(() => store.restoreConsent());
+    expect(await screen.findByRole('dialog', { name: '用户协议与隐私政策' })).toBeTruthy();
+    expect(screen.queryByText('首页')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
+    expect(store.hasConsent()).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await AsyncStorage.getItem(CONSENT_KEY)).toBe(CONSENT_VERSION);
+
+    await act(async () => started.resolve());
     expect(await screen.findByText('首页')).toBeTruthy();
   });
 

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 
 import { missingConfig } from '../config';
@@ -11,9 +12,14 @@ const StartupErrorScreen = lazy(() =>
   import('./StartupErrorScreen').then((module) => ({ default: module.StartupErrorScreen })),
 );
 
+// Asked once on a device: a start that has the answer does not carry it.
+const ConsentDialog = lazy(() =>
+  import('./agreementDialogs').then((module) => ({ default: module.ConsentDialog })),
+);
+
 type StartState = 'starting' | 'ready' | 'failed';
 
-export function App() {
+export const App = observer(function App() {
   const [state, setState] = useState<StartState>('starting');
   // A new key draws the root afresh after "重试" on a failure that reached it.
   const [rootKey, setRootKey] = useState(0);
@@ -45,10 +51,18 @@ export function App() {
       </Suspense>
     );
   }
-  if (state === 'starting') return null;
+  if (state === 'starting') {
+    // Start-up waits for the answer; until it is given nothing else is drawn.
+    if (store.consent !== 'needed') return null;
+    return (
+      <Suspense fallback={null}>
+        <ConsentDialog onAgree={store.giveConsent} />
+      </Suspense>
+    );
+  }
   return (
     <ErrorBoundary onRetry={() => setRootKey((key) => key + 1)}>
       <Root key={rootKey} store={store} />
     </ErrorBoundary>
   );
-}
+});

@@ -507,6 +507,7 @@ const screens: ScreenCase[] = [
     use: [
       () => fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800000002'),
       () => fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'quorvi002'),
+      () => fireEvent.press(screen.getByRole('checkbox')),
       () => fireEvent.press(screen.getByRole('button', { name: '登录' })),
     ],
     hasContent: () => screen.queryAllByRole('button', { name: '登录' }).length > 0,

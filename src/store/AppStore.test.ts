@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 
 import type { SecureStorage } from '../platform/secureStore.types';
 import type { KeyValueStorage } from '../platform/storage';
-import { AppStore, type AppPlatform } from './AppStore';
+import { AppStore, CONSENT_KEY, CONSENT_VERSION, type AppPlatform } from './AppStore';
 
 class FakeStorage implements KeyValueStorage {
   items = new Map<string, string>();
@@ -377,5 +377,64 @@ describe('AppStore flags and counters', () => {
     subject.setUser({ token: 't' });
     subject.signOut();
     expect([subject.isSigned(), subject.getToken()]).toEqual([false, '']);
+  });
+});
+
+describe('AppStore consent', () => {
+  test.each([
+    { name: 'nothing kept: a first launch', kept: undefined, expected: 'needed' },
+    { name: 'the current version', kept: CONSENT_VERSION, expected: 'given' },
+    { name: 'an earlier version of the agreements', kept: '0', expected: 'needed' },
+    { name: 'anything else', kept: 'true', expected: 'needed' },
+    {
+      name: 'a storage that cannot be read',
+      kept: CONSENT_VERSION,
+      fails: true,
+      expected: 'needed',
+    },
+  ])('restoring $name', async ({ kept, fails = false, expected }) => {
+    const device = variants[0]!.newDevice();
+    if (kept !== undefined) device.storage.items.set(CONSENT_KEY, kept);
+    device.storage.isFailing = fails;
+    const store = open(device);
+    expect(store.consent).toBe('unread');
+    await store.restoreConsent();
+    expect(store.consent).toBe(expected);
+    expect(store.hasConsent()).toBe(expected === 'given');
+  });
+
+  test('before it is given, nothing but the answer is read and nothing is written', async () => {
+    const device = variants[0]!.newDevice();
+    device.storage.items.set('user', JSON.stringify({ token: 'x', phone: LOGIN.phone }));
+    const reads = jest.spyOn(device.storage, 'getItem');
+    const writes = jest.spyOn(device.storage, 'setItem');
+    const secureCalls = [
+      jest.spyOn(device.secure!, 'getItem'),
+      jest.spyOn(device.secure!, 'setItem'),
+      jest.spyOn(device.secure!, 'deleteItem'),
+    ];
+    const store = open(device);
+    await store.restoreConsent();
+    await settle();
+    expect(reads.mock.calls).toEqual([[CONSENT_KEY]]);
+    expect(writes).not.toHaveBeenCalled();
+    for (const call of secureCalls) expect(call).not.toHaveBeenCalled();
+    expect(store.isSigned()).toBe(false);
+  });
+
+  test('once given it is kept on the device, through a sign-out, for the next launch', async () => {
+    const device = variants[0]!.newDevice();
+    const store = open(device);
+    await store.restoreConsent();
+    store.giveConsent();
+    expect(store.hasConsent()).toBe(true);
+    store.setUser(LOGIN);
+    store.signOut();
+    await settle();
+    expect(device.storage.items.get(CONSENT_KEY)).toBe(CONSENT_VERSION);
+
+    const next = open(device);
+    await next.restoreConsent();
+    expect(next.hasConsent()).toBe(true);
   });
 });

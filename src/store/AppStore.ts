@@ -19,6 +19,9 @@ export interface User {
 
 export type AppPlatform = 'ios' | 'android' | 'web';
 
+/** Whether the member has agreed to the agreements on this device: not yet read, not given, given. */
+export type ConsentState = 'unread' | 'needed' | 'given';
+
 export interface AppStoreDeps {
   storage: KeyValueStorage;
   /** null where the platform has no credential store (the web). */
@@ -33,6 +36,10 @@ const IM_TOKEN_KEY = 'imToken';
 const SECURE_PASSWORD_KEY = 'user.password';
 const SECURE_TOKEN_KEY = 'user.token';
 const SECURE_IM_TOKEN_KEY = 'user.imToken';
+/** The version of the agreements the member agreed to at a first launch; it outlives sign-out. */
+export const CONSENT_KEY = 'privacyConsent';
+/** Raised when the user agreement or the privacy policy changes: every member is asked again. */
+export const CONSENT_VERSION = '1';
 /** Where the member left each recorded video (see videoMemory). */
 export const VIDEO_POSITIONS_KEY = 'videoPositions';
 /** The member's broadcast reminders; they go with the member at sign-out. */
@@ -75,6 +82,7 @@ export class AppStore {
   imToken = '';
   imCustomerMsgUncheckCount = 0;
   inCustomerPage = false;
+  consent: ConsentState = 'unread';
 
   private readonly deps: AppStoreDeps;
   private imDisconnect: (() => void) | undefined = undefined;
@@ -159,6 +167,23 @@ export class AppStore {
     ) {
       await this.setData(IM_TOKEN_KEY, '');
     }
+  }
+
+  /** Reads the kept answer only: nothing else of the device is read before it is given. */
+  async restoreConsent(): Promise<void> {
+    const answer = await this.getData(CONSENT_KEY, false);
+    runInAction(() => {
+      this.consent = answer === CONSENT_VERSION ? 'given' : 'needed';
+    });
+  }
+
+  giveConsent() {
+    this.consent = 'given';
+    void this.setData(CONSENT_KEY, CONSENT_VERSION);
+  }
+
+  hasConsent(): boolean {
+    return this.consent === 'given';
   }
 
   showModal(category: string) {

@@ -20,11 +20,12 @@ export function AgreementRow({ checked, onToggle }: AgreementRowProps) {
         hitSlop={10}
         onPress={onToggle}
       >
-        <AntDesign
-          name={checked ? 'check-square' : 'border'}
-          size={16}
-          color={checked ? colors.primary : colors.textMuted}
-        />
+        {checked ? (
+          <AntDesign name="check-square" size={16} color={colors.primary} />
+        ) : (
+          // The font's "border" glyph is a filled square, which reads as anything but empty.
+          <View style={styles.empty} />
+        )}
       </Pressable>
       <Text style={styles.text}>
         <Text onPress={onToggle}>我已阅读</Text>
@@ -39,4 +40,13 @@ export function AgreementRow({ checked, onToggle }: AgreementRowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
   text: { marginLeft: 4, fontSize: 13, color: colors.textMuted },
+  // As large as the ticked glyph's frame.
+  empty: {
+    width: 14,
+    height: 14,
+    margin: 1,
+    borderWidth: 1.5,
+    borderRadius: 2,
+    borderColor: colors.textMuted,
+  },
 });

@@ -32,6 +32,7 @@ const phoneInput = () => screen.getByPlaceholderText('请输入手机号');
 const passwordInput = () => screen.getByPlaceholderText('请输入密码');
 
 async function fillAndLogin(phone: string, password: string) {
+  fireEvent.press(screen.getByRole('checkbox'));
   fireEvent.changeText(phoneInput(), phone);
   fireEvent.changeText(passwordInput(), password);
   fireEvent.press(loginButton());
@@ -55,30 +56,15 @@ describe('LoginScreen', () => {
   });
 
   test.each([
-    {
-      name: 'both filled, ticked',
-      phone: '13800000001',
-      password: 'pw',
-      untick: false,
-      isEnabled: true,
-    },
-    { name: 'no phone', phone: '', password: 'pw', untick: false, isEnabled: false },
-    { name: 'no password', phone: '13800000001', password: '', untick: false, isEnabled: false },
-    { name: 'tick cleared', phone: '13800000001', password: 'pw', untick: true, isEnabled: false },
-  ])('enabled rule: $name', async ({ phone, password, untick, isEnabled }) => {
+    { name: 'both filled', phone: '13800000001', password: 'pw', isEnabled: true },
+    { name: 'no phone', phone: '', password: 'pw', isEnabled: false },
+    { name: 'no password', phone: '13800000001', password: '', isEnabled: false },
+  ])('enabled rule: $name', async ({ phone, password, isEnabled }) => {
     await renderWithStore(<LoginScreen />, newStore());
     fireEvent.changeText(phoneInput(), phone);
     fireEvent.changeText(passwordInput(), password);
-    if (untick) fireEvent.press(screen.getByRole('checkbox'));
     if (isEnabled) expect(loginButton()).toBeEnabled();
     else expect(loginButton()).toBeDisabled();
-  });
-
-  test('ticking the box again enables the button', async () => {
-    await renderWithStore(<LoginScreen />, newStore({ phone: '13800000001', password: 'pw' }));
-    fireEvent.press(screen.getByRole('checkbox'));
-    fireEvent.press(screen.getByRole('checkbox'));
-    expect(loginButton()).toBeEnabled();
   });
 
   test('a success signs in with the phone as typed, refreshes the profile and starts IM', async () => {

@@ -8,11 +8,11 @@ import { useAction } from '../../hooks/useAction';
 import { ImService } from '../../im/ImService';
 import { refreshUserInfo } from '../../store/refreshUserInfo';
 import { useStore } from '../../store/StoreContext';
-import { AgreementRow } from './AgreementRow';
 import { FormInput } from './FormInput';
 import { formStyles } from './formStyles';
 import { LoadingButton } from './LoadingButton';
 import { alertRefusal } from './refusal';
+import { useAgreementTick } from './useAgreementTick';
 
 export const LoginScreen = observer(function LoginScreen() {
   const store = useStore();
@@ -20,7 +20,7 @@ export const LoginScreen = observer(function LoginScreen() {
   // The last phone and password are offered again after a logout.
   const [username, setUsername] = useState(store.user.phone);
   const [password, setPassword] = useState(store.user.password);
-  const [checked, setChecked] = useState(true);
+  const agreement = useAgreementTick();
 
   const signIn = useAction(
     async () => {
@@ -61,9 +61,9 @@ export const LoginScreen = observer(function LoginScreen() {
       <View style={formStyles.actions}>
         <LoadingButton
           label="登录"
-          disabled={!checked || !username || !password}
+          disabled={!username || !password}
           loading={signIn.busy}
-          onPress={() => void signIn.start()}
+          onPress={agreement.whenAgreed(() => void signIn.start())}
         />
         <View style={[formStyles.links, styles.links]}>
           <Text role="link" style={formStyles.link} onPress={() => navigation.navigate('forget')}>
@@ -73,7 +73,7 @@ export const LoginScreen = observer(function LoginScreen() {
             用户注册
           </Text>
         </View>
-        <AgreementRow checked={checked} onToggle={() => setChecked((value) => !value)} />
+        {agreement.row}
       </View>
     </ScrollView>
   );

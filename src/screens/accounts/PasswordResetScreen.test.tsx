@@ -41,6 +41,7 @@ describe('PasswordResetScreen signed in (change_pwd)', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '123456');
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'secret1');
     fireEvent.changeText(screen.getByPlaceholderText('请再次确认密码'), 'secret1');
+    fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await act(async () => {});
 

@@ -40,6 +40,7 @@ const complete: Form = {
   password2: 'pass word',
 };
 
+/** Fills the inputs and ticks the agreement box. */
 function fill(form: Form) {
   if (form.nickname !== undefined) {
     fireEvent.changeText(screen.getByPlaceholderText('请输入您的昵称'), form.nickname);
@@ -48,26 +49,24 @@ function fill(form: Form) {
   fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), form.code);
   fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), form.password);
   fireEvent.changeText(screen.getByPlaceholderText('请再次确认密码'), form.password2);
+  fireEvent.press(screen.getByRole('checkbox'));
 }
 
 const primary = (label: string) => screen.getByRole('button', { name: label });
 
 describe('RegisterScreen', () => {
   test.each([
-    { name: 'complete', form: complete, untick: false, isEnabled: true },
-    { name: 'no nickname', form: { ...complete, nickname: '' }, untick: false, isEnabled: false },
-    { name: 'no code', form: { ...complete, code: '' }, untick: false, isEnabled: false },
+    { name: 'complete', form: complete, isEnabled: true },
+    { name: 'no nickname', form: { ...complete, nickname: '' }, isEnabled: false },
+    { name: 'no code', form: { ...complete, code: '' }, isEnabled: false },
     {
       name: 'confirmation differs',
       form: { ...complete, password2: 'password' },
-      untick: false,
       isEnabled: false,
     },
-    { name: 'tick cleared', form: complete, untick: true, isEnabled: false },
-  ])('enabled rule: $name', async ({ form, untick, isEnabled }) => {
+  ])('enabled rule: $name', async ({ form, isEnabled }) => {
     await renderWithStore(<RegisterScreen />, newStore());
     fill(form);
-    if (untick) fireEvent.press(screen.getByRole('checkbox'));
     if (isEnabled) expect(primary('注册')).toBeEnabled();
     else expect(primary('注册')).toBeDisabled();
   });

@@ -5,12 +5,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiResult } from '../../api/request';
 import { useAction } from '../../hooks/useAction';
 import { showToast } from '../../platform/toast';
-import { AgreementRow } from './AgreementRow';
 import { FormInput } from './FormInput';
 import { formStyles } from './formStyles';
 import { LoadingButton } from './LoadingButton';
 import { alertRefusal } from './refusal';
 import { SmsCodeButton } from './SmsCodeButton';
+import { useAgreementTick } from './useAgreementTick';
 import { usePasswordConfirmation } from './usePasswordConfirmation';
 
 export interface SmsCodeFormFields {
@@ -43,10 +43,9 @@ export function SmsCodeForm({
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const confirmation = usePasswordConfirmation(password);
-  const [checked, setChecked] = useState(true);
+  const agreement = useAgreementTick();
 
   const isComplete =
-    checked &&
     (!hasNickname || username !== '') &&
     phone !== '' &&
     code !== '' &&
@@ -113,14 +112,14 @@ export function SmsCodeForm({
           label={submitLabel}
           disabled={!isComplete}
           loading={send.busy}
-          onPress={() => void send.start()}
+          onPress={agreement.whenAgreed(() => void send.start())}
         />
         <View style={[formStyles.links, styles.links]}>
           <Text role="link" style={formStyles.link} onPress={openLogin}>
             已有账号，去登录
           </Text>
         </View>
-        <AgreementRow checked={checked} onToggle={() => setChecked((value) => !value)} />
+        {agreement.row}
       </View>
     </ScrollView>
   );

@@ -75,6 +75,7 @@ async function logIn() {
   await waitFor(() => expect(currentRoute()?.name).toBe('login'));
   fireEvent.changeText(await screen.findByPlaceholderText('请输入手机号'), '13800000001');
   fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'quorvi001');
+  fireEvent.press(screen.getByRole('checkbox'));
   fireEvent.press(screen.getByRole('button', { name: '登录' }));
 }
 

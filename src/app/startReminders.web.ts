@@ -1,4 +1,4 @@
 import type { AppStore } from '../store';
 
 // The page's own notices open the live tab when clicked, and their timers go with the member.
-export const followReminders = (_store: AppStore) => () => undefined;
+export const startReminders = (_store: AppStore) => undefined;
