@@ -365,8 +365,10 @@ export class StandInSdk {
   private run<T>(name: SdkCall, args: unknown[], reply: () => RCResult<T>): Promise<RCResult<T>> {
     this.calls.push({ name, args });
     const fault = this.faults.get(name);
-    if (fault === 'throw') throw new Error(`${name} failed`);
-    if (fault === 'reject') return Promise.reject(new Error(`${name} failed`));
+    // As an SDK's error may, it names what the call was given.
+    const error = new Error(`${name} failed: ${JSON.stringify(args)}`);
+    if (fault === 'throw') throw error;
+    if (fault === 'reject') return Promise.reject(error);
     const held = this.holds.get(name) ?? Promise.resolve();
     return held.then(() => (fault ? answer<T>(fault.code) : reply()));
   }
