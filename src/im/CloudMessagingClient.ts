@@ -76,7 +76,7 @@ function appCodes(code: CloudErrorCode): ReadonlyMap<number, number> {
   ]);
 }
 
-/** One page of a history read: the SDK takes at most this many. */
+/** The SDK's limits: a history page, the members listed with a room's count, a join's messages. */
 const HISTORY_PAGE = 100;
 const MAX_ROOM_MEMBERS = 20;
 const MAX_JOIN_COUNT = 50;
@@ -316,8 +316,8 @@ export class CloudMessagingClient extends ClientListeners implements MessagingCl
       if (!Array.isArray(list)) return BAD_REPLY;
       if (list.length === 0) break;
       for (const message of list) {
-        const read = imMessageOf(message, this.appTypes);
-        if (read) found.set(read.messageUId, read);
+        const text = imMessageOf(message, this.appTypes);
+        if (text) found.set(text.messageUId, text);
       }
       // Every message moves the cursor, texts or not, so a page of pictures does not end the read.
       const times = list.map((message) => message.sentTime);
@@ -351,6 +351,11 @@ export class CloudMessagingClient extends ClientListeners implements MessagingCl
     return this.codes.get(cloudCode) ?? cloudCode;
   }
 
+  /**
+   * SUSPEND (dropped, tried again later) and CONNECTING are both CONNECTING: the SDK is restoring
+   * either way, and a status flipping between two at every failed try would tell the chats nothing.
+   * A token refused is refused on the next try too, whichever of the events gives it.
+   */
   private onRestoring(code?: number) {
     if (this.phase !== 'session') return;
     if (code !== undefined && this.isTokenRefusal(code)) {

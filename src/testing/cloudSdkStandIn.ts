@@ -320,12 +320,12 @@ export class StandInSdk {
   private restore() {
     if (this.state !== 'suspended' || this.token === null) return;
     this.emit(Events.CONNECTING);
-    const signIn = this.cloud.signIn(this.token);
-    if ('code' in signIn && signIn.code === ErrorCode.RC_HTTP_REQ_FAIL) {
+    if (!this.cloud.isReachable) {
       this.emit(Events.SUSPEND, ErrorCode.RC_NETWORK_DOWN);
       this.scheduleRestore();
       return;
     }
+    const signIn = this.cloud.signIn(this.token);
     if ('code' in signIn) {
       this.endConnection();
       this.emit(Events.DISCONNECT, signIn.code);
@@ -463,13 +463,16 @@ export class StandInSdk {
     options?: GetHistoryMessageOption,
   ) {
     return this.connected('getHistoryMessages', [conversation, options], (userId) => {
-      const other = conversation.targetId;
-      return this.page(options, (stored) =>
-        stored.conversationType === conversation.conversationType &&
-        conversation.conversationType === ConversationType.PRIVATE
-          ? (stored.senderUserId === userId && stored.targetId === other) ||
-            (stored.senderUserId === other && stored.targetId === userId)
-          : stored.targetId === other,
+      const { conversationType, targetId } = conversation;
+      const isPrivate = conversationType === ConversationType.PRIVATE;
+      return this.page(
+        options,
+        (stored) =>
+          stored.conversationType === conversationType &&
+          (isPrivate
+            ? (stored.senderUserId === userId && stored.targetId === targetId) ||
+              (stored.senderUserId === targetId && stored.targetId === userId)
+            : stored.targetId === targetId),
       );
     });
   }
