@@ -99,6 +99,16 @@ const seenBy = (userId: string, message: ImMessage) => ({
   receivedTime: expect.any(Number),
 });
 
+/** Resolves when the client next tells `status`. */
+const statusTold = (client: MessagingClient, status: ConnectionStatus) =>
+  new Promise<void>((resolve) => {
+    const remove = client.addConnectionStatusListener((told) => {
+      if (told !== status) return;
+      remove();
+      resolve();
+    });
+  });
+
 const uids = (messages: readonly ImMessage[]) => messages.map((message) => message.messageUId);
 
 /** Every restoring status counts as one: a client may tell a drop as either. */
@@ -283,11 +293,13 @@ export function describeMessagingClient(harness: MessagingHarness): void {
             });
             await pause(QUIET_MS);
             expect(told(member)).toEqual([CONNECTION_STATUS.CONNECTED, RESTORING]);
-            await harness.setReachable(true);
-          } else {
-            await harness.dropConnections();
           }
-          await waitFor(() => member.statuses.length >= 3, 'the connection to come back');
+          const isBack = resolved(
+            'the connection to come back',
+            statusTold(client, CONNECTION_STATUS.CONNECTED),
+          );
+          await (isOutOfReach ? harness.setReachable(true) : harness.dropConnections());
+          await isBack;
 
           expect(told(member)).toEqual([
             CONNECTION_STATUS.CONNECTED,
@@ -295,7 +307,7 @@ export function describeMessagingClient(harness: MessagingHarness): void {
             CONNECTION_STATUS.CONNECTED,
           ]);
           expect(await client.getConnectionStatus()).toBe(CONNECTION_STATUS.CONNECTED);
-          // Rooms are back once CONNECTED is told: a message sent right then arrives.
+          // Rooms are back once CONNECTED is told: a message sent that very moment arrives.
           await harness.sendAsPeer(toRoom(OTHER_ROOM, text('退出的房间')));
           const heard = await fromPeer(member, toRoom(ROOM, text('恢复后的消息')));
           expect(uids(member.messages)).toEqual([heard.messageUId]);
