@@ -1,7 +1,10 @@
 /**
  * @jest-environment node
  */
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect as connectTcp, type AddressInfo, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import { imServerFor } from '../../devserver/src/im/ImServer';
@@ -54,9 +57,12 @@ async function startRelay(target: string) {
 }
 
 let backend: TestBackend;
+/** A fresh database with the suite's rooms, copied for each test: seeding one takes longer. */
+let seededDir: string | undefined;
+let databaseDir = '';
 let relay: Awaited<ReturnType<typeof startRelay>>;
 let clients: LocalMessagingClient[] = [];
-/** The phone of each token's member, who is asked about by phone. */
+/** The phone of each token's member: the development helpers name members by phone. */
 const phones = new Map<string, string>();
 let phoneSerial = 0;
 
@@ -76,9 +82,18 @@ describeMessagingClient({
   async setUp() {
     globalThis.fetch = jest.requireActual<typeof import('undici')>('undici')
       .fetch as unknown as typeof fetch;
-    backend = await startTestBackend({ imSendLimit: 10 });
-    const addRoom = backend.ctx.db.prepare('INSERT INTO chat_rooms (id, name) VALUES (?, ?)');
-    for (const roomId of SUITE_ROOM_IDS) addRoom.run(roomId, roomId);
+    if (seededDir === undefined) {
+      seededDir = mkdtempSync(path.join(tmpdir(), 'suite-seed-'));
+      const seeding = await startTestBackend();
+      const addRoom = seeding.ctx.db.prepare('INSERT INTO chat_rooms (id, name) VALUES (?, ?)');
+      for (const roomId of SUITE_ROOM_IDS) addRoom.run(roomId, roomId);
+      seeding.ctx.db.exec(`VACUUM INTO '${path.join(seededDir, 'quorvi.db')}'`);
+      await seeding.close();
+    }
+    databaseDir = mkdtempSync(path.join(tmpdir(), 'suite-db-'));
+    const dbPath = path.join(databaseDir, 'quorvi.db');
+    copyFileSync(path.join(seededDir, 'quorvi.db'), dbPath);
+    backend = await startTestBackend({ imSendLimit: 10, dbPath });
     relay = await startRelay(backend.imUrl);
     clients = [];
   },
@@ -86,6 +101,7 @@ describeMessagingClient({
     clients.forEach((client) => client.disconnect());
     await relay.close();
     await backend.close();
+    rmSync(databaseDir, { recursive: true, force: true });
     globalThis.fetch = expoFetch;
   },
   createClient() {
@@ -138,4 +154,8 @@ describeMessagingClient({
         : demoMembers[0]!.id;
     return imServerFor(backend.ctx)!.post({ conversationType, senderUserId, targetId, content });
   },
+});
+
+afterAll(() => {
+  if (seededDir !== undefined) rmSync(seededDir, { recursive: true, force: true });
 });

@@ -40,6 +40,7 @@ const MAX_FRAME_BYTES = 64 * 1024;
 const REPLY_TIMEOUT_MS = 10_000;
 const RECONNECT_DELAY_MS = 1000;
 const MAX_RECONNECT_DELAY_MS = 30_000;
+
 function isMessage(value: unknown): value is ImMessage {
   return (
     isRecord(value) &&

@@ -8,6 +8,7 @@ import {
   type ConnectOutcome,
   type ConnectionStatus,
   type ConversationType,
+  type HistoryOrder,
   type ImMessage,
   type ImResult,
   type MessagingClient,
@@ -572,83 +573,42 @@ export function describeMessagingClient(harness: MessagingHarness): void {
     });
 
     describe('history', () => {
-      type Read = (
-        client: MessagingClient,
-        targetId: string,
-        sent: readonly ImMessage[],
-      ) => Promise<ImResult<ImMessage[]>>;
       const { PRIVATE, CHAT_ROOM } = CONVERSATION_TYPE;
-      const READS: {
-        name: string;
-        conversationType: ConversationType;
-        read: Read;
-        expected: number[];
-      }[] = [
-        {
-          name: 'private, newest first from now',
-          conversationType: PRIVATE,
-          read: (client, targetId) => client.getLocalHistory(PRIVATE, targetId, 0, 2),
-          expected: [2, 1],
-        },
-        {
-          name: 'private, the page before a message',
-          conversationType: PRIVATE,
-          read: (client, targetId, sent) =>
-            client.getLocalHistory(PRIVATE, targetId, sent[1]!.sentTime, 10),
-          expected: [0],
-        },
-        {
-          name: 'a room, descending from now',
-          conversationType: CHAT_ROOM,
-          read: (client, targetId) =>
-            client.getRemoteChatRoomHistory(targetId, 0, 2, HISTORY_ORDER.DESCENDING),
-          expected: [2, 1],
-        },
-        {
-          name: 'a room, descending before a message',
-          conversationType: CHAT_ROOM,
-          read: (client, targetId, sent) =>
-            client.getRemoteChatRoomHistory(
-              targetId,
-              sent[1]!.sentTime,
-              10,
-              HISTORY_ORDER.DESCENDING,
-            ),
-          expected: [0],
-        },
-        {
-          name: 'a room, ascending from the beginning',
-          conversationType: CHAT_ROOM,
-          read: (client, targetId) =>
-            client.getRemoteChatRoomHistory(targetId, 0, 2, HISTORY_ORDER.ASCENDING),
-          expected: [0, 1],
-        },
-        {
-          name: 'a room, ascending after a message',
-          conversationType: CHAT_ROOM,
-          read: (client, targetId, sent) =>
-            client.getRemoteChatRoomHistory(
-              targetId,
-              sent[1]!.sentTime,
-              10,
-              HISTORY_ORDER.ASCENDING,
-            ),
-          expected: [2],
-        },
+      const { DESCENDING, ASCENDING } = HISTORY_ORDER;
+      // Three messages from a peer, then a page of them: from now (or the beginning), or from the
+      // second one's time. A private conversation's stored history is always newest first.
+      const READS: [
+        string,
+        ConversationType,
+        HistoryOrder,
+        'start' | 'second',
+        number,
+        number[],
+      ][] = [
+        ['private, newest first from now', PRIVATE, DESCENDING, 'start', 2, [2, 1]],
+        ['private, the page before a message', PRIVATE, DESCENDING, 'second', 10, [0]],
+        ['a room, descending from now', CHAT_ROOM, DESCENDING, 'start', 2, [2, 1]],
+        ['a room, descending before a message', CHAT_ROOM, DESCENDING, 'second', 10, [0]],
+        ['a room, ascending from the beginning', CHAT_ROOM, ASCENDING, 'start', 2, [0, 1]],
+        ['a room, ascending after a message', CHAT_ROOM, ASCENDING, 'second', 10, [2]],
       ];
 
-      test.each(READS)('$name', async ({ conversationType, read, expected }) => {
+      test.each(READS)('%s', async (_name, type, order, from, count, expected) => {
         const member = await connectedMember();
-        const isRoom = conversationType === CHAT_ROOM;
-        if (isRoom) expect(await member.client.joinChatRoom(ROOM, -1)).toEqual(DONE);
+        const { client } = member;
+        const isRoom = type === CHAT_ROOM;
+        if (isRoom) expect(await client.joinChatRoom(ROOM, -1)).toEqual(DONE);
         const sent: ImMessage[] = [];
         for (const words of ['第一条', '第二条', '第三条']) {
-          const message = { conversationType, targetId: isRoom ? ROOM : member.userId };
+          const message = { conversationType: type, targetId: isRoom ? ROOM : member.userId };
           sent.push(await fromPeer(member, { ...message, content: text(words) }));
         }
-        const targetId = isRoom ? ROOM : sent[0]!.senderUserId;
+        const timestamp = from === 'second' ? sent[1]!.sentTime : 0;
 
-        expect(await read(member.client, targetId, sent)).toEqual({
+        const page = isRoom
+          ? await client.getRemoteChatRoomHistory(ROOM, timestamp, count, order)
+          : await client.getLocalHistory(type, sent[0]!.senderUserId, timestamp, count);
+        expect(page).toEqual({
           ok: true,
           value: expected.map((index) => seenBy(member.userId, sent[index]!)),
         });
