@@ -271,6 +271,22 @@ export function describeMessagingClient(harness: MessagingHarness): void {
         });
         expect(member.statuses).toEqual([CONNECTION_STATUS.CONNECTED]);
       });
+
+      test('two connects side by side: one succeeds, the other fails with 34001', async () => {
+        const member = await newMember();
+        const outcomes = await Promise.all([
+          member.client.connect(member.token),
+          member.client.connect(member.token),
+        ]);
+
+        expect(outcomes).toEqual(
+          expect.arrayContaining([
+            { kind: 'success', userId: member.userId },
+            { kind: 'error', code: IM_ERROR_CODE.ALREADY_CONNECTED },
+          ]),
+        );
+        expect(member.statuses).toEqual([CONNECTION_STATUS.CONNECTED]);
+      });
     });
 
     describe('a dropped connection', () => {
