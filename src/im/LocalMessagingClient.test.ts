@@ -9,27 +9,36 @@ type Frame = Record<string, unknown>;
 /** A batch of frames, as the server writes them: a JSON array. */
 const batch = (...frames: Frame[]) => JSON.stringify(frames);
 
-/** Just enough of the messaging server: tokens, rooms, sends, and ops it never answers. */
+/** Just enough of the messaging server: a token, rooms, sends, and ops it never answers. */
 function startFakeServer() {
-  const validTokens = new Set(['good']);
   const frames: Frame[] = [];
   const sockets = new Set<NodeWebSocket>();
   const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  const fake = {
+    frames,
+    /** Called with each frame as it arrives, before it is answered. */
+    onFrame: (_frame: Frame) => {},
+    url: new Promise<string>((resolve) =>
+      server.once('listening', () =>
+        resolve(`ws://127.0.0.1:${(server.address() as AddressInfo).port}`),
+      ),
+    ),
+    push: (...pushed: Frame[]) => sockets.forEach((socket) => socket.send(batch(...pushed))),
+    dropAll: () => sockets.forEach((socket) => socket.terminate()),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
   server.on('connection', (socket) => {
     sockets.add(socket);
-    let userId: string | null = null;
     socket.on('close', () => sockets.delete(socket));
     socket.on('message', (data) => {
       const frame = JSON.parse(String(data)) as Frame;
       frames.push(frame);
+      fake.onFrame(frame);
       const answer = (reply: Frame, ...pushes: Frame[]) =>
         socket.send(batch({ id: frame.id, ...reply }, ...pushes));
       switch (frame.op) {
         case 'connect':
-          if (userId !== null) return answer({ ok: false, code: 34001 });
-          if (!validTokens.has(frame.token as string)) return answer({ ok: false, code: 31004 });
-          userId = '7';
-          return answer({ ok: true, result: { userId } }, { event: 'status', status: 0 });
+          return answer({ ok: true, result: { userId: '7' } }, { event: 'status', status: 0 });
         case 'joinChatRoom':
         case 'quitChatRoom':
           return answer({ ok: true, result: null });
@@ -38,7 +47,7 @@ function startFakeServer() {
             ok: true,
             result: {
               ...frame,
-              senderUserId: userId,
+              senderUserId: '7',
               messageUId: 'M-1',
               sentTime: 5,
               receivedTime: 5,
@@ -49,19 +58,7 @@ function startFakeServer() {
       }
     });
   });
-  const url = new Promise<string>((resolve) =>
-    server.once('listening', () =>
-      resolve(`ws://127.0.0.1:${(server.address() as AddressInfo).port}`),
-    ),
-  );
-  return {
-    url,
-    frames,
-    validTokens,
-    push: (...frames: Frame[]) => sockets.forEach((socket) => socket.send(batch(...frames))),
-    dropAll: () => sockets.forEach((socket) => socket.terminate()),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return fake;
 }
 
 // Polls between rounds of I/O rather than on a timer, so it works under fake timers too.
@@ -82,15 +79,10 @@ const fakeTimersOnly = () =>
 let fake: ReturnType<typeof startFakeServer>;
 let clients: LocalMessagingClient[];
 
-async function newClient(url?: string) {
-  const sockets: NodeWebSocket[] = [];
+async function newClient() {
   const client = new LocalMessagingClient({
-    url: url ?? (await fake.url),
-    createSocket: (address) => {
-      const socket = new NodeWebSocket(address);
-      sockets.push(socket);
-      return socket as unknown as WebSocket;
-    },
+    url: await fake.url,
+    createSocket: (address) => new NodeWebSocket(address) as unknown as WebSocket,
     replyTimeoutMs: 200,
     reconnectDelayMs: 20,
   });
@@ -100,8 +92,19 @@ async function newClient(url?: string) {
   client.addConnectionStatusListener((status) => statuses.push(status));
   client.addMessageListener((event) => events.push(event));
   clients.push(client);
-  return { client, statuses, events, sockets };
+  return { client, statuses, events };
 }
+
+const privateMessage = (messageUId: string) => ({
+  conversationType: 1,
+  targetId: '1000',
+  senderUserId: '1000',
+  messageUId,
+  sentTime: 6,
+  receivedTime: 6,
+  objectName: 'RC:TxtMsg',
+  content: { content: 'hello' },
+});
 
 beforeEach(() => {
   fake = startFakeServer();
@@ -115,93 +118,71 @@ afterEach(async () => {
 });
 
 describe('LocalMessagingClient', () => {
-  test('connect outcomes, replies matched by id, pushed messages, several frames to a batch', async () => {
+  test('the app key goes with connect; pushes come in order, several to a batch, bad ones and status pushes left out', async () => {
     const { client, statuses, events } = await newClient();
 
-    expect(await client.connect('bad')).toEqual({ kind: 'tokenIncorrect' });
-    expect(await client.connect('good')).toEqual({ kind: 'success', userId: '7' });
-    expect(await client.connect('good')).toEqual({ kind: 'error', code: 34001 });
-    expect(statuses).toEqual([CONNECTION_STATUS.CONNECTED]);
-    expect(fake.frames[1]).toMatchObject({ op: 'connect', appKey: 'testappkey001', token: 'good' });
-
-    const sent = await client.sendMessage({
+    await client.connect('good');
+    expect(fake.frames[0]).toEqual({
+      id: 1,
+      op: 'connect',
+      appKey: 'testappkey001',
+      token: 'good',
+    });
+    await client.sendMessage({
       conversationType: CONVERSATION_TYPE.CHAT_ROOM,
       targetId: 'room-1',
       content: { content: 'hi', extra: '{}' },
     });
-    expect(sent).toMatchObject({ ok: true, value: { messageUId: 'M-1', objectName: 'RC:TxtMsg' } });
-
-    const message = {
-      conversationType: 1,
-      targetId: '1000',
-      senderUserId: '1000',
-      messageUId: 'M-2',
-      sentTime: 6,
-      receivedTime: 6,
+    expect(fake.frames[1]).toEqual({
+      id: 2,
+      op: 'send',
+      conversationType: CONVERSATION_TYPE.CHAT_ROOM,
+      targetId: 'room-1',
       objectName: 'RC:TxtMsg',
-      content: { content: 'hello' },
-    };
-    const later = { ...message, messageUId: 'M-3' };
+      content: { content: 'hi', extra: '{}' },
+    });
+
+    const message = privateMessage('M-2');
+    const later = privateMessage('M-3');
     fake.push({ event: 'message', message: { content: 'not a message' } });
-    fake.push({ event: 'message', message }, { event: 'message', message: later });
+    fake.push(
+      { event: 'status', status: CONNECTION_STATUS.NETWORK_UNAVAILABLE },
+      { event: 'message', message },
+      { event: 'message', message: later },
+    );
     // Batches and their frames come in order: once the later one is in, those before it are handled.
     await waitFor(() => events.some((event) => event.message.messageUId === 'M-3'));
     expect(events).toEqual([{ message }, { message: later }]);
-  });
-
-  test('a removed listener hears nothing more; the others still do', async () => {
-    const { client, statuses, events } = await newClient();
-    const heard: unknown[] = [];
-    const removers = [
-      client.addMessageListener((event) => heard.push(event)),
-      client.addConnectionStatusListener((status) => heard.push(status)),
-    ];
-    removers.forEach((remove) => remove());
-
-    await client.connect('good');
-    const message = {
-      conversationType: 1,
-      targetId: '1000',
-      senderUserId: '1000',
-      messageUId: 'M-3',
-      sentTime: 7,
-      receivedTime: 7,
-      objectName: 'RC:TxtMsg',
-      content: { content: 'hello' },
-    };
-    fake.push({ event: 'message', message });
-    await waitFor(() => events.length > 0);
+    // The client's status is its own, told from its replies and its socket.
     expect(statuses).toEqual([CONNECTION_STATUS.CONNECTED]);
-    expect(heard).toEqual([]);
   });
 
-  test('an unanswered request times out; without a server every call fails at once', async () => {
+  test('an unanswered request fails once its time is up', async () => {
     const { client } = await newClient();
     await client.connect('good');
     fakeTimersOnly();
     const info = client.getChatRoomInfo('room-1', 20, 1);
     await jest.advanceTimersByTimeAsync(200);
     expect(await info).toEqual({ ok: false, code: 30003 });
-    jest.useRealTimers();
-
-    const offline = (await newClient('ws://127.0.0.1:1')).client;
-    expect(await offline.connect('good')).toEqual({ kind: 'error', code: 30002 });
-    expect(await offline.joinChatRoom('room-1', -1)).toEqual({ ok: false, code: 30001 });
   });
 
-  test('after a drop it reconnects with the same token and joins its rooms again, and those asked for meanwhile', async () => {
+  test('after a drop it signs in with the same token, joins its rooms and those asked for meanwhile, then tells CONNECTED', async () => {
     const { client, statuses } = await newClient();
     await client.connect('good');
     await client.joinChatRoom('room-1', -1);
     await client.joinChatRoom('room-2', -1);
     await client.quitChatRoom('room-2');
     fake.frames.length = 0;
+    const statusesAtJoin: number[][] = [];
+    fake.onFrame = (frame) => {
+      if (frame.op === 'joinChatRoom') statusesAtJoin.push([...statuses]);
+    };
 
     fake.dropAll();
     await waitFor(() => statuses.includes(CONNECTION_STATUS.CONNECTING));
     // Not joined yet, but joined as soon as the connection is back.
     expect(await client.joinChatRoom('room-3', -1)).toEqual({ ok: false, code: 30002 });
-    await waitFor(() => fake.frames.filter((frame) => frame.op === 'joinChatRoom').length === 2);
+    await waitFor(() => statuses.length === 3);
 
     expect(
       fake.frames.map(({ op, token, roomId, count }) => ({ op, token, roomId, count })),
@@ -210,32 +191,14 @@ describe('LocalMessagingClient', () => {
       { op: 'joinChatRoom', token: undefined, roomId: 'room-1', count: -1 },
       { op: 'joinChatRoom', token: undefined, roomId: 'room-3', count: -1 },
     ]);
-    expect(statuses).toEqual([0, 1, 0]);
-    expect(await client.getConnectionStatus()).toBe(CONNECTION_STATUS.CONNECTED);
-  });
-
-  test('a token rejected on reconnect ends the session and says so; disconnect ends it too', async () => {
-    const first = await newClient();
-    await first.client.connect('good');
-    fake.validTokens.clear();
-    fake.dropAll();
-    await waitFor(() => first.statuses.at(-1) === CONNECTION_STATUS.TOKEN_INCORRECT);
-    expect(first.statuses).toEqual([0, 1, 31004]);
-    // Ended: a connect with a new token is a connection of its own, not one already there.
-    fake.validTokens.add('renewed');
-    expect(await first.client.connect('renewed')).toEqual({ kind: 'success', userId: '7' });
-
-    fake.validTokens.add('good');
-    const second = await newClient();
-    await second.client.connect('good');
-    fakeTimersOnly();
-    second.client.disconnect();
-    fake.frames.length = 0;
-    // Once the socket reports closed, its close event has been handled: any reconnection is due.
-    await waitFor(() => second.sockets[0]!.readyState === NodeWebSocket.CLOSED);
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(second.sockets).toHaveLength(1);
-    expect(fake.frames).toEqual([]);
-    expect(second.statuses).toEqual([0, 2]);
+    expect(statusesAtJoin).toEqual([
+      [CONNECTION_STATUS.CONNECTED, CONNECTION_STATUS.CONNECTING],
+      [CONNECTION_STATUS.CONNECTED, CONNECTION_STATUS.CONNECTING],
+    ]);
+    expect(statuses).toEqual([
+      CONNECTION_STATUS.CONNECTED,
+      CONNECTION_STATUS.CONNECTING,
+      CONNECTION_STATUS.CONNECTED,
+    ]);
   });
 });

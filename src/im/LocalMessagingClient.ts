@@ -35,10 +35,11 @@ interface PendingRequest {
 }
 
 const SOCKET_OPEN = 1;
+/** The server closes the connection on a larger frame from a client (PROTOCOL.md). */
+const MAX_FRAME_BYTES = 64 * 1024;
 const REPLY_TIMEOUT_MS = 10_000;
 const RECONNECT_DELAY_MS = 1000;
 const MAX_RECONNECT_DELAY_MS = 30_000;
-const STATUSES: readonly number[] = Object.values(CONNECTION_STATUS);
 
 function isMessage(value: unknown): value is ImMessage {
   return (
@@ -275,9 +276,14 @@ export class LocalMessagingClient extends ClientListeners implements MessagingCl
     const reply = await this.signIn(session.token);
     if (this.session !== session) return;
     if (reply.ok) {
+      const socket = this.socket;
+      // Rooms first: once CONNECTED is told, what is sent to them arrives.
+      await Promise.all(
+        [...this.rooms].map((roomId) => this.request('joinChatRoom', { roomId, count: -1 })),
+      );
+      if (this.session !== session || this.socket !== socket) return;
       this.reconnectDelayMs = this.initialReconnectDelayMs;
       this.setStatus(CONNECTION_STATUS.CONNECTED);
-      for (const roomId of this.rooms) void this.request('joinChatRoom', { roomId, count: -1 });
     } else if (reply.code === IM_ERROR_CODE.TOKEN_INCORRECT) {
       // The app connects again with a new token.
       this.endSession(CONNECTION_STATUS.TOKEN_INCORRECT);
@@ -301,13 +307,18 @@ export class LocalMessagingClient extends ClientListeners implements MessagingCl
       return Promise.resolve({ ok: false, code });
     }
     const id = this.nextRequestId++;
+    const frame = JSON.stringify({ ...args, id, op });
+    // Only a message can be that large: refused as one, rather than costing the connection.
+    if (new TextEncoder().encode(frame).length > MAX_FRAME_BYTES) {
+      return Promise.resolve({ ok: false, code: IM_ERROR_CODE.MESSAGE_TOO_LARGE });
+    }
     return new Promise<Reply>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         resolve({ ok: false, code: IM_ERROR_CODE.REPLY_TIMEOUT });
       }, this.replyTimeoutMs);
       this.pending.set(id, { resolve, timer });
-      socket.send(JSON.stringify({ ...args, id, op }));
+      socket.send(frame);
     });
   }
 
@@ -337,8 +348,8 @@ export class LocalMessagingClient extends ClientListeners implements MessagingCl
       );
     } else if (frame.event === 'message' && isMessage(frame.message)) {
       this.emitMessage(frame.message);
-    } else if (frame.event === 'status' && STATUSES.includes(frame.status as number)) {
-      this.setStatus(frame.status as ConnectionStatus);
     }
+    // Status pushes echo the replies and the socket, which set the status: a restore is told as
+    // CONNECTED once its rooms are joined again, not when the server has signed it in.
   }
 }

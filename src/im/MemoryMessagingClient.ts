@@ -20,15 +20,32 @@ import { ClientListeners } from './ClientListeners';
 
 const fail = (code: number) => ({ ok: false, code }) as const;
 
+/** A message's content as JSON, in bytes, as the messaging cloud takes it at most. */
+const MAX_CONTENT_BYTES = 128 * 1024;
+const SEND_WINDOW_MS = 10_000;
+
+export interface MemoryCloudOptions {
+  /**
+   * Set: a dropped client restores its connection by itself after this delay, trying again while
+   * the cloud is out of reach. Unset: only `restoreConnection()` restores it, when the test says.
+   */
+  restoreDelayMs?: number;
+  /** Messages one user may send in any 10 s; unlimited when unset. */
+  sendLimit?: number;
+}
+
 /** A tiny messaging cloud in memory, for tests: tokens, delivery, stored messages. */
 export class MemoryCloud {
-  /** false: every connect fails as though the network were down. */
+  /** false: every connect and restore fails as though the network were down. */
   isReachable = true;
   private readonly tokens = new Map<string, string>();
   private readonly clients: MemoryMessagingClient[] = [];
   private readonly messages: ImMessage[] = [];
+  private readonly recentSends = new Map<string, number[]>();
   private lastTime = 0;
   private issued = 0;
+
+  constructor(readonly options: MemoryCloudOptions = {}) {}
 
   /** A token never issued before, revoked ones included. */
   issueToken(userId: string): string {
@@ -57,7 +74,29 @@ export class MemoryCloud {
     return this.tokens.get(token);
   }
 
-  post(from: MemoryMessagingClient, senderUserId: string, outgoing: OutgoingMessage): ImMessage {
+  /** Cuts every open connection, as a lost network would. */
+  dropConnections(): void {
+    for (const client of this.clients) {
+      if (client.userId !== null) client.dropConnection();
+    }
+  }
+
+  /** Counts a send of the user unless they have used up the window. */
+  maySend(userId: string): boolean {
+    const now = Date.now();
+    const times = (this.recentSends.get(userId) ?? []).filter((at) => at > now - SEND_WINDOW_MS);
+    const isAllowed = times.length < (this.options.sendLimit ?? Infinity);
+    if (isAllowed) times.push(now);
+    this.recentSends.set(userId, times);
+    return isAllowed;
+  }
+
+  /** Stores and delivers a message; `from` (the sending client, none for a peer's) gets no copy. */
+  post(
+    from: MemoryMessagingClient | null,
+    senderUserId: string,
+    outgoing: OutgoingMessage,
+  ): ImMessage {
     this.lastTime = Math.max(Date.now(), this.lastTime + 1);
     const message: ImMessage = {
       ...outgoing,
@@ -98,6 +137,7 @@ export class MemoryMessagingClient extends ClientListeners implements MessagingC
   /** The connection is down and being restored: nothing arrives, rooms are kept for the return. */
   private isDropped = false;
   private token: string | null = null;
+  private restoreTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly cloud: MemoryCloud) {
     super();
@@ -106,8 +146,9 @@ export class MemoryMessagingClient extends ClientListeners implements MessagingC
   init(): void {}
 
   async connect(token: string): Promise<ConnectOutcome> {
-    if (!this.cloud.isReachable) return { kind: 'error', code: IM_ERROR_CODE.SOCKET_UNAVAILABLE };
+    // Connected or restoring: the cloud is not asked.
     if (this.userId !== null) return { kind: 'error', code: IM_ERROR_CODE.ALREADY_CONNECTED };
+    if (!this.cloud.isReachable) return { kind: 'error', code: IM_ERROR_CODE.SOCKET_UNAVAILABLE };
     const userId = this.cloud.ownerOf(token);
     if (userId === undefined) return { kind: 'tokenIncorrect' };
     this.userId = userId;
@@ -124,10 +165,23 @@ export class MemoryMessagingClient extends ClientListeners implements MessagingC
   dropConnection(): void {
     this.isDropped = true;
     this.setStatus(CONNECTION_STATUS.CONNECTING);
+    this.scheduleRestore();
+  }
+
+  private scheduleRestore() {
+    const delay = this.cloud.options.restoreDelayMs;
+    if (delay === undefined || this.restoreTimer !== undefined) return;
+    this.restoreTimer = setTimeout(() => {
+      this.restoreTimer = undefined;
+      if (this.cloud.isReachable) this.restoreConnection();
+      else this.scheduleRestore();
+    }, delay);
   }
 
   /** The connection is back, with the same user and rooms; refused if the cloud no longer takes its token. */
   restoreConnection(): void {
+    clearTimeout(this.restoreTimer);
+    this.restoreTimer = undefined;
     if (this.token !== null && this.cloud.ownerOf(this.token) === undefined) {
       this.endSession(CONNECTION_STATUS.TOKEN_INCORRECT);
       return;
@@ -137,6 +191,8 @@ export class MemoryMessagingClient extends ClientListeners implements MessagingC
   }
 
   private endSession(status: ConnectionStatus): void {
+    clearTimeout(this.restoreTimer);
+    this.restoreTimer = undefined;
     this.userId = null;
     this.token = null;
     this.rooms.clear();
@@ -158,6 +214,10 @@ export class MemoryMessagingClient extends ClientListeners implements MessagingC
     ) {
       return fail(IM_ERROR_CODE.NOT_IN_CHAT_ROOM);
     }
+    if (new TextEncoder().encode(JSON.stringify(message.content)).length > MAX_CONTENT_BYTES) {
+      return fail(IM_ERROR_CODE.MESSAGE_TOO_LARGE);
+    }
+    if (!this.cloud.maySend(this.userId)) return fail(IM_ERROR_CODE.SENDING_TOO_FAST);
     return { ok: true, value: this.cloud.post(this, this.userId, message) };
   }
 
