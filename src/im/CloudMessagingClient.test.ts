@@ -49,7 +49,7 @@ function setUp() {
   client.addConnectionStatusListener((status) => statuses.push(status));
   client.addMessageListener(({ message }) => messages.push(message));
   const token = cloud.issueToken('me');
-  const peer = cloud.createSdk(true);
+  const peer = cloud.createSdk();
   peer.sdk.init({ appkey: 'app-key' });
   const connectBoth = async () => {
     expect(await client.connect(token)).toEqual({ kind: 'success', userId: 'me' });
@@ -395,8 +395,9 @@ describe('CloudMessagingClient', () => {
     for (const room of ['room-1', 'room-2']) await client.joinChatRoom(room, -1);
     for (const room of ['room-1', 'room-2', 'room-3'])
       await peer.sdk.joinChatRoom(room, { count: -1 });
+    // The member's network goes; the peer's stays.
     cloud.isReachable = false;
-    cloud.dropConnections();
+    standIn.drop(standIn.sdk.ErrorCode.RC_SOCKET_DISCONNECTED);
 
     expect(await client.joinChatRoom('room-3', -1)).toEqual({ ok: false, code: 30002 });
     expect(await client.quitChatRoom('room-2')).toEqual({ ok: false, code: 30002 });

@@ -22,7 +22,27 @@ const fail = (code: number) => ({ ok: false, code }) as const;
 
 /** A message's content as JSON, in bytes, as the messaging cloud takes it at most. */
 const MAX_CONTENT_BYTES = 128 * 1024;
+
+export const exceedsContentLimit = (content: unknown) =>
+  new TextEncoder().encode(JSON.stringify(content)).length > MAX_CONTENT_BYTES;
 const SEND_WINDOW_MS = 10_000;
+
+/** Counts each user's sends in a sliding 10 s window, as the messaging cloud limits them. */
+export class SendLimit {
+  private readonly recent = new Map<string, number[]>();
+
+  constructor(private readonly limit = Infinity) {}
+
+  /** Counts a send of the user unless they have used up the window. */
+  allows(userId: string): boolean {
+    const now = Date.now();
+    const times = (this.recent.get(userId) ?? []).filter((at) => at > now - SEND_WINDOW_MS);
+    const isAllowed = times.length < this.limit;
+    if (isAllowed) times.push(now);
+    this.recent.set(userId, times);
+    return isAllowed;
+  }
+}
 
 export interface MemoryCloudOptions {
   /**
@@ -41,11 +61,13 @@ export class MemoryCloud {
   private readonly tokens = new Map<string, string>();
   private readonly clients: MemoryMessagingClient[] = [];
   private readonly messages: ImMessage[] = [];
-  private readonly recentSends = new Map<string, number[]>();
   private lastTime = 0;
   private issued = 0;
+  readonly sends: SendLimit;
 
-  constructor(readonly options: MemoryCloudOptions = {}) {}
+  constructor(readonly options: MemoryCloudOptions = {}) {
+    this.sends = new SendLimit(options.sendLimit);
+  }
 
   /** A token never issued before, revoked ones included. */
   issueToken(userId: string): string {
@@ -79,16 +101,6 @@ export class MemoryCloud {
     for (const client of this.clients) {
       if (client.userId !== null) client.dropConnection();
     }
-  }
-
-  /** Counts a send of the user unless they have used up the window. */
-  maySend(userId: string): boolean {
-    const now = Date.now();
-    const times = (this.recentSends.get(userId) ?? []).filter((at) => at > now - SEND_WINDOW_MS);
-    const isAllowed = times.length < (this.options.sendLimit ?? Infinity);
-    if (isAllowed) times.push(now);
-    this.recentSends.set(userId, times);
-    return isAllowed;
   }
 
   /** Stores and delivers a message; `from` (the sending client, none for a peer's) gets no copy. */
@@ -214,10 +226,10 @@ export class MemoryMessagingClient extends ClientListeners implements MessagingC
     ) {
       return fail(IM_ERROR_CODE.NOT_IN_CHAT_ROOM);
     }
-    if (new TextEncoder().encode(JSON.stringify(message.content)).length > MAX_CONTENT_BYTES) {
+    if (exceedsContentLimit(message.content)) {
       return fail(IM_ERROR_CODE.MESSAGE_TOO_LARGE);
     }
-    if (!this.cloud.maySend(this.userId)) return fail(IM_ERROR_CODE.SENDING_TOO_FAST);
+    if (!this.cloud.sends.allows(this.userId)) return fail(IM_ERROR_CODE.SENDING_TOO_FAST);
     return { ok: true, value: this.cloud.post(this, this.userId, message) };
   }
 

@@ -10,6 +10,7 @@ import type {
 } from '@rongcloud/imlib-next';
 
 import { CloudMessagingClient, type CloudSdk } from '../im/CloudMessagingClient';
+import { exceedsContentLimit, SendLimit } from '../im/MemoryMessagingClient';
 import type { ImMessage, OutgoingMessage, TextContent } from '../im/MessagingClient';
 import type { MessagingHarness } from './messagingHarness';
 
@@ -73,8 +74,6 @@ export const STAND_IN_VALUES = {
 const { Events, ErrorCode, ConversationType, MessageDirection } = STAND_IN_VALUES;
 
 const TEXT = 'RC:TxtMsg';
-/** The SDK's limit on a message's content, as JSON. */
-const MAX_CONTENT_BYTES = 128 * 1024;
 /** Earlier messages a join with count 0 brings, as the d.ts says. */
 const DEFAULT_JOIN_COUNT = 10;
 const DEFAULT_HISTORY_COUNT = 20;
@@ -121,6 +120,8 @@ type State = 'idle' | 'connected' | 'suspended';
 export interface StandInCloudOptions {
   /** The wait before each try to restore a dropped connection (the SDK's is 5 s). */
   restoreDelayMs?: number;
+  /** Messages one user may send in any 10 s; unlimited when unset. */
+  sendLimit?: number;
 }
 
 /** The cloud every stand-in SDK talks to: tokens, delivery, stored messages, room members. */
@@ -134,13 +135,15 @@ export class StandInCloud {
   private readonly refusals = new Map<string, number>();
   private lastTime = 0;
 
+  readonly sends: SendLimit;
+
   constructor(options: StandInCloudOptions = {}) {
     this.restoreDelayMs = options.restoreDelayMs ?? 10;
+    this.sends = new SendLimit(options.sendLimit);
   }
 
-  /** `isElsewhere`: an app on another network, which no drop or unreachable cloud touches. */
-  createSdk(isElsewhere = false): StandInSdk {
-    const sdk = new StandInSdk(this, isElsewhere);
+  createSdk(): StandInSdk {
+    const sdk = new StandInSdk(this);
     this.sdks.push(sdk);
     return sdk;
   }
@@ -158,7 +161,7 @@ export class StandInCloud {
 
   /** Every open connection drops, as a lost network would; the SDKs restore them by themselves. */
   dropConnections(code: number = ErrorCode.RC_SOCKET_DISCONNECTED) {
-    for (const sdk of this.sdks) if (!sdk.isElsewhere) sdk.drop(code);
+    for (const sdk of this.sdks) sdk.drop(code);
   }
 
   /** Stops every SDK's timers. */
@@ -167,8 +170,8 @@ export class StandInCloud {
   }
 
   /** The user of a token the cloud takes, or the code it refuses it with. */
-  signIn(token: string, isElsewhere = false): { userId: string } | { code: number } {
-    if (!this.isReachable && !isElsewhere) return { code: ErrorCode.RC_HTTP_REQ_FAIL };
+  signIn(token: string): { userId: string } | { code: number } {
+    if (!this.isReachable) return { code: ErrorCode.RC_HTTP_REQ_FAIL };
     const refusal = this.refusals.get(token);
     const userId = this.tokens.get(token);
     if (refusal !== undefined || userId === undefined) {
@@ -182,7 +185,13 @@ export class StandInCloud {
     return this.lastTime;
   }
 
-  post(from: StandInSdk, senderUserId: string, to: IConversationIdentifier, message: BaseMessage) {
+  /** Stores and delivers a message; `from` (the sending SDK, none for the server's) gets no copy. */
+  post(
+    from: StandInSdk | null,
+    senderUserId: string,
+    to: IConversationIdentifier,
+    message: BaseMessage,
+  ) {
     const stored: StoredMessage = {
       conversationType: to.conversationType,
       targetId: to.targetId,
@@ -229,10 +238,7 @@ export class StandInSdk {
   private offline: IAReceivedMessage[] = [];
   private restoreTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    cloud: StandInCloud,
-    readonly isElsewhere: boolean,
-  ) {
+  constructor(cloud: StandInCloud) {
     this.cloud = cloud;
     this.sdk = this.module();
   }
@@ -388,7 +394,7 @@ export class StandInSdk {
         return answer<{ userId: string }>(ErrorCode.BIZ_ERROR_CLIENT_NOT_INIT);
       if (this.state !== 'idle') return answer<{ userId: string }>(ErrorCode.RC_CONNECTION_EXIST);
       this.emit(Events.CONNECTING);
-      const signIn = this.cloud.signIn(token, this.isElsewhere);
+      const signIn = this.cloud.signIn(token);
       if ('code' in signIn) {
         this.emit(Events.DISCONNECT, signIn.code);
         return answer<{ userId: string }>(signIn.code);
@@ -416,8 +422,11 @@ export class StandInSdk {
       if (isRoom && !this.rooms.has(to.targetId)) {
         return answer<IAReceivedMessage>(ErrorCode.NOT_IN_CHATROOM);
       }
-      if (JSON.stringify(message.content).length > MAX_CONTENT_BYTES) {
+      if (exceedsContentLimit(message.content)) {
         return answer<IAReceivedMessage>(ErrorCode.RC_MSG_CONTENT_EXCEED_LIMIT);
+      }
+      if (!this.cloud.sends.allows(userId)) {
+        return answer<IAReceivedMessage>(ErrorCode.SEND_FREQUENCY_TOO_FAST);
       }
       return answer(ErrorCode.SUCCESS, this.seen(this.cloud.post(this, userId, to, message)));
     });
@@ -560,24 +569,18 @@ const storedAsImMessage = (stored: StoredMessage): ImMessage => ({
   content: stored.content as TextContent,
 });
 
+const PEER = 'peer-member';
+
 /** The cloud client over stand-in SDKs, one per client, all over one stand-in cloud. */
 export function cloudHarness(options: StandInCloudOptions = {}): MessagingHarness {
   let cloud = new StandInCloud(options);
   let clients: CloudMessagingClient[] = [];
   let members = 0;
-  /** Another member's app, connected once, that sends the peers' messages. */
-  let peer: Promise<StandInSdk> | null = null;
 
   const issueToken = async () => {
     members += 1;
     const userId = `member-${members}`;
     return { token: cloud.issueToken(userId), userId };
-  };
-  const peerSdk = async () => {
-    const sdk = cloud.createSdk(true);
-    sdk.sdk.init({ appkey: APP_KEY });
-    await sdk.sdk.connect((await issueToken()).token);
-    return sdk;
   };
 
   return {
@@ -585,7 +588,6 @@ export function cloudHarness(options: StandInCloudOptions = {}): MessagingHarnes
     async setUp() {
       cloud = new StandInCloud(options);
       clients = [];
-      peer = null;
     },
     async tearDown() {
       for (const client of clients) client.disconnect();
@@ -607,18 +609,14 @@ export function cloudHarness(options: StandInCloudOptions = {}): MessagingHarnes
     async setReachable(reachable) {
       cloud.isReachable = reachable;
     },
-    async sendAsPeer(message: OutgoingMessage) {
-      peer ??= peerSdk();
-      const { sdk } = await peer;
-      const to = { conversationType: message.conversationType, targetId: message.targetId };
-      if (message.conversationType === ConversationType.CHATROOM) {
-        await sdk.joinChatRoom(message.targetId, { count: -1 });
-      }
-      const sent = await sdk.sendMessage(to, new sdk.TextMessage(message.content));
-      const stored = cloud.stored.find((each) => each.messageUId === sent.data?.messageUId);
-      if (sent.code !== ErrorCode.SUCCESS || !stored) {
-        throw new Error(`the peer's message was refused with ${sent.code}`);
-      }
+    // Sent as the application server sends for a member, so the peer is in no room itself.
+    async sendAsPeer({ conversationType, targetId, content }: OutgoingMessage) {
+      const stored = cloud.post(
+        null,
+        PEER,
+        { conversationType, targetId },
+        new TextMessage(content),
+      );
       return storedAsImMessage(stored);
     },
   };
