@@ -32,9 +32,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const webModules = {
   '@expo/vector-icons/AntDesign': path.join(__dirname, 'src/platform/AntDesignWeb.tsx'),
 };
+// The messaging cloud's SDK requires Node's path only when it runs in Node. A phone has no such
+// module: an empty one stands for it, as it does in the web build.
+const cloudSdk = `${path.sep}node_modules${path.sep}@rongcloud${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const webModule = platform === 'web' ? webModules[moduleName] : undefined;
   if (webModule) return { type: 'sourceFile', filePath: webModule };
+  if (moduleName === 'path' && context.originModulePath.includes(cloudSdk))
+    return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 

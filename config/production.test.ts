@@ -21,6 +21,9 @@ describe('the production guard', () => {
     expect(
       productionProblems({ ...exampleProductionEnv, EXPO_PUBLIC_WECHAT_SIMULATOR: undefined }),
     ).toEqual([]);
+    expect(
+      productionProblems({ ...exampleProductionEnv, EXPO_PUBLIC_IM_SERVER: undefined }),
+    ).toEqual([]);
   });
 
   test.each([
@@ -137,12 +140,18 @@ describe('the production guard', () => {
       message:
         'EXPO_PUBLIC_API_BASE (http://api.quorvi.example.com) uses http: a production build needs https://',
     },
-    {
-      name: 'plain ws for the messaging server',
-      env: { ...exampleProductionEnv, EXPO_PUBLIC_IM_SERVER: 'ws://im.quorvi.example.com' },
-      message:
-        'EXPO_PUBLIC_IM_SERVER (ws://im.quorvi.example.com) uses ws: a production build needs wss://',
-    },
+    ...['ws://localhost:8003', 'wss://im.quorvi.example.com'].map((address) => ({
+      name: `a messaging server (${address}), which only the local client speaks to`,
+      env: { ...exampleProductionEnv, EXPO_PUBLIC_IM_SERVER: address },
+      message: `EXPO_PUBLIC_IM_SERVER (${address}) is set: a production build's messaging goes through the messaging cloud's SDK`,
+    })),
+    ...['QRVLOCAL0DEV1', 'example0key1', 'example0key012', 'example-key01', ' example0key1'].map(
+      (appKey) => ({
+        name: `the messaging app key "${appKey}", not of the cloud's form`,
+        env: { ...exampleProductionEnv, EXPO_PUBLIC_IM_APP_KEY: appKey },
+        message: `EXPO_PUBLIC_IM_APP_KEY (${appKey}) is not a messaging cloud app key, which is 13 lower-case letters and digits`,
+      }),
+    ),
     {
       name: 'an http universal link',
       env: {
@@ -171,7 +180,6 @@ describe('the production guard', () => {
       'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
       'EXPO_PUBLIC_IM_APP_KEY',
       'EXPO_PUBLIC_API_BASE',
-      'EXPO_PUBLIC_IM_SERVER',
     ].flatMap((variable) =>
       [undefined, ''].map((value) => ({
         name: `${variable} ${value === undefined ? 'unset' : 'empty'}`,
@@ -190,6 +198,17 @@ describe('the production guard', () => {
     expect(problems).toEqual([
       expect.stringContaining('carries user information before its host'),
       expect.stringContaining('(https://…@127.0.0.1) points at a loopback address'),
+    ]);
+    expect(problems.join('\n')).not.toContain('s3cret');
+  });
+
+  test('a messaging server with user information is refused without showing its password', () => {
+    const problems = productionProblems({
+      ...exampleProductionEnv,
+      EXPO_PUBLIC_IM_SERVER: 'wss://deploy:s3cret@im.quorvi.example.com',
+    });
+    expect(problems).toEqual([
+      expect.stringMatching(/^EXPO_PUBLIC_IM_SERVER \(wss:\/\/…@im\.quorvi\.example\.com\) is set/),
     ]);
     expect(problems.join('\n')).not.toContain('s3cret');
   });
@@ -239,13 +258,13 @@ describe("the local stack's identities", () => {
     const addresses = [
       'EXPO_PUBLIC_API_BASE',
       'EXPO_PUBLIC_FILE_SERVER_BASE',
-      'EXPO_PUBLIC_IM_SERVER',
       'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
     ];
     const env: Env = {
       ...exampleProductionEnv,
       ...localStack,
       ...Object.fromEntries(addresses.map((name) => [name, exampleProductionEnv[name]])),
+      EXPO_PUBLIC_IM_SERVER: undefined,
       EXPO_PUBLIC_WECHAT_SIMULATOR: '0',
     };
     const problems = productionProblems(env, localStack);

@@ -11,7 +11,7 @@ export type Env = Readonly<Record<string, string | undefined>>;
 
 interface Address {
   name: string;
-  protocol: 'https:' | 'wss:';
+  protocol: 'https:';
   /** Compared, as written, with the value registered elsewhere, which ends in "/". */
   endsWithSlash?: boolean;
 }
@@ -20,7 +20,6 @@ interface Address {
 const ADDRESSES: readonly Address[] = [
   { name: 'EXPO_PUBLIC_API_BASE', protocol: 'https:' },
   { name: 'EXPO_PUBLIC_FILE_SERVER_BASE', protocol: 'https:' },
-  { name: 'EXPO_PUBLIC_IM_SERVER', protocol: 'wss:' },
   // WeChat hands control back through this link on iOS; Apple accepts only https, and WeChat
   // takes the link only exactly as it was registered, which ends in "/".
   { name: 'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK', protocol: 'https:', endsWithSlash: true },
@@ -129,6 +128,10 @@ const shownAddress = (value: string) => value.replace(/^([^:/?#]+:\/\/)[^/?#]*@/
 
 const missing = (name: string) => `${name} is missing: a production build needs it`;
 
+/** The messaging cloud's app keys: 13 lower-case letters and digits. */
+const IM_APP_KEY = /^[a-z0-9]{13}$/;
+const IM_APP_KEY_FORM = '13 lower-case letters and digits';
+
 /**
  * Every reason the environment cannot make a production build, each naming its value; empty when
  * it can. `localStack` holds the committed .env's values, which a production build may not reuse.
@@ -154,6 +157,22 @@ export function productionProblems(env: Env, localStack: Env = {}): string[] {
           'a production build sets its own in its environment',
       );
     }
+  }
+  // Set, the app would speak the local messaging server's protocol, which no cloud server answers.
+  const imServer = env.EXPO_PUBLIC_IM_SERVER;
+  if (imServer) {
+    problems.push(
+      `EXPO_PUBLIC_IM_SERVER (${shownAddress(imServer)}) is set: a production build's messaging ` +
+        "goes through the messaging cloud's SDK, which the app uses only without a messaging " +
+        'server (the committed .env names the local one): a production build sets it empty in ' +
+        'its own environment',
+    );
+  }
+  const appKey = env.EXPO_PUBLIC_IM_APP_KEY;
+  if (appKey && !IM_APP_KEY.test(appKey)) {
+    problems.push(
+      `EXPO_PUBLIC_IM_APP_KEY (${appKey}) is not a messaging cloud app key, which is ${IM_APP_KEY_FORM}`,
+    );
   }
   // Unset, a build would take the download of the Chinese stores: a store build says which it is for.
   if (!env.EXPO_PUBLIC_STORE_CHANNEL) {

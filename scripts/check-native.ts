@@ -600,9 +600,21 @@ const REFUSALS: RefusalCase[] = [
   },
   {
     name: 'the production profile refuses user information in an address, without showing it',
-    env: withProduction({ EXPO_PUBLIC_IM_SERVER: 'wss://deploy:s3cret@im.quorvi.example.com' }),
-    lines: ['EXPO_PUBLIC_IM_SERVER (wss://…@im.quorvi.example.com) carries user information'],
+    env: withProduction({ EXPO_PUBLIC_API_BASE: 'https://deploy:s3cret@api.quorvi.example.com' }),
+    lines: ['EXPO_PUBLIC_API_BASE (https://…@api.quorvi.example.com) carries user information'],
     hidden: ['s3cret'],
+  },
+  {
+    name: "the production profile refuses a messaging server, saying its messaging goes through the cloud's SDK",
+    env: withProduction({ EXPO_PUBLIC_IM_SERVER: localStack.EXPO_PUBLIC_IM_SERVER }),
+    lines: [
+      `EXPO_PUBLIC_IM_SERVER (${localStack.EXPO_PUBLIC_IM_SERVER}) is set: a production build's messaging goes through the messaging cloud's SDK`,
+    ],
+  },
+  {
+    name: "the production profile refuses a messaging app key not of the cloud's form",
+    env: withProduction({ EXPO_PUBLIC_IM_APP_KEY: 'QRVLOCAL0DEV1' }),
+    lines: ['EXPO_PUBLIC_IM_APP_KEY (QRVLOCAL0DEV1) is not a messaging cloud app key'],
   },
   {
     name: 'the production profile refuses a build that names no store channel',
@@ -650,6 +662,15 @@ const checks: Check[] = [
             `${name} (APP_PROFILE ${env?.APP_PROFILE}, EXPO_PUBLIC_STORE_CHANNEL ${env?.EXPO_PUBLIC_STORE_CHANNEL})`,
         );
       return problem(`unguarded: ${unguarded.join(', ')}`, unguarded.length > 0);
+    },
+  },
+  {
+    name: "eas.json: no profile names a messaging server, so a store build's messaging goes through the cloud",
+    run: ({ eas }) => {
+      const naming = [...eas]
+        .filter(([, { env }]) => env?.EXPO_PUBLIC_IM_SERVER !== undefined)
+        .map(([name, { env }]) => `${name} (${env?.EXPO_PUBLIC_IM_SERVER})`);
+      return problem(`EXPO_PUBLIC_IM_SERVER set by: ${naming.join(', ')}`, naming.length > 0);
     },
   },
   {

@@ -23,13 +23,18 @@ describe('config', () => {
     const { missingConfig } = await loadConfig({
       EXPO_PUBLIC_WECHAT_APP_ID: '',
       EXPO_PUBLIC_CUSTOMER_SERVICE_ID: undefined,
-      EXPO_PUBLIC_IM_SERVER: undefined,
     });
-    expect(missingConfig).toEqual([
-      'EXPO_PUBLIC_WECHAT_APP_ID',
-      'EXPO_PUBLIC_CUSTOMER_SERVICE_ID',
-      'EXPO_PUBLIC_IM_SERVER',
-    ]);
+    expect(missingConfig).toEqual(['EXPO_PUBLIC_WECHAT_APP_ID', 'EXPO_PUBLIC_CUSTOMER_SERVICE_ID']);
+  });
+
+  test.each([
+    { name: 'unset: the cloud', value: undefined, expected: undefined },
+    { name: 'empty: the cloud', value: '', expected: undefined },
+    { name: 'set: that server', value: 'ws://localhost:8003/', expected: 'ws://localhost:8003' },
+  ])('the local messaging server, $name, and nothing missing', async ({ value, expected }) => {
+    const { config, missingConfig } = await loadConfig({ EXPO_PUBLIC_IM_SERVER: value });
+    expect(config.imServer).toBe(expected);
+    expect(missingConfig).toEqual([]);
   });
 
   test.each([

@@ -16,8 +16,8 @@ export interface AppConfig {
   imAppKey: string;
   customerServiceId: string;
   noPayAccountPhone: string;
-  /** Address of the local messaging server, which the local messaging client speaks to. */
-  imServer: string;
+  /** Address of the local messaging server; unset, messaging goes through the cloud's SDK. */
+  imServer?: string;
   /** Payments go to the app's WeChat simulator instead of a WeChat client library. */
   wechatSimulator: boolean;
   /** How long the chats gather incoming messages before one list update (ms); unset, one frame. */
@@ -26,11 +26,10 @@ export interface AppConfig {
   storeChannel: StoreChannel;
 }
 
-// The messaging server is required while the local client is the only messaging client built in.
 const raw: Record<
   Exclude<
     keyof AppConfig,
-    'wechatUniversalLink' | 'wechatSimulator' | 'chatBatchMs' | 'storeChannel'
+    'wechatUniversalLink' | 'imServer' | 'wechatSimulator' | 'chatBatchMs' | 'storeChannel'
   >,
   [string, string | undefined]
 > = {
@@ -46,7 +45,6 @@ const raw: Record<
     'EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE',
     process.env.EXPO_PUBLIC_NO_PAY_ACCOUNT_PHONE,
   ],
-  imServer: ['EXPO_PUBLIC_IM_SERVER', process.env.EXPO_PUBLIC_IM_SERVER],
 };
 
 /** Names of the required variables that have no value in this build. */
@@ -68,7 +66,8 @@ export const config: AppConfig = {
   imAppKey: raw.imAppKey[1] ?? '',
   customerServiceId: raw.customerServiceId[1] ?? '',
   noPayAccountPhone: raw.noPayAccountPhone[1] ?? '',
-  imServer: trimSlash(raw.imServer[1] ?? ''),
+  // Optional: set, the app speaks to that local messaging server instead of the cloud.
+  imServer: trimSlash(process.env.EXPO_PUBLIC_IM_SERVER ?? '') || undefined,
   // Optional and off unless switched on: a build for real servers never shows the simulator.
   wechatSimulator: process.env.EXPO_PUBLIC_WECHAT_SIMULATOR === '1',
   chatBatchMs: chatBatchMs && /^\d+$/.test(chatBatchMs) ? Number(chatBatchMs) : undefined,

@@ -1,6 +1,7 @@
 import type * as RongIMLib from '@rongcloud/imlib-next';
 
 import { ClientListeners } from './ClientListeners';
+import { prepareCloudSdkEnvironment } from './cloudSdkEnvironment';
 import {
   CONNECTION_STATUS,
   CONVERSATION_TYPE,
@@ -443,6 +444,8 @@ function warn(name: string, error: unknown) {
 
 /** The client over the SDK, loaded with it. */
 export async function createCloudMessagingClient(): Promise<MessagingClient> {
+  // The SDK reads page globals as it loads and initialises; phones have no page.
+  await prepareCloudSdkEnvironment();
   const sdk = await import('@rongcloud/imlib-next');
   return new CloudMessagingClient(sdk);
 }

@@ -2,6 +2,7 @@ import { ImApi, type ImApiOperations } from '../api/im';
 import { config } from '../config';
 import { store, type AppStore } from '../store';
 import { LazyMessagingClient } from './LazyMessagingClient';
+import { loadMessagingClient } from './loadMessagingClient';
 import {
   CONNECTION_STATUS,
   CONVERSATION_TYPE,
@@ -82,11 +83,7 @@ export class ImService {
     if (!ImService.instance) {
       ImService.instance = new ImService({
         // Loaded with the first connection, so a signed-out start does not carry it.
-        client: new LazyMessagingClient(() =>
-          import('./LocalMessagingClient').then(
-            ({ LocalMessagingClient }) => new LocalMessagingClient({ url: config.imServer }),
-          ),
-        ),
+        client: new LazyMessagingClient(() => loadMessagingClient(config.imServer)),
         store,
         api: ImApi,
         appKey: config.imAppKey,
