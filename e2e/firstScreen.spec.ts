@@ -31,6 +31,35 @@ async function holdBundle(page: Page) {
 
 const prerendered = (page: Page) => page.locator('#first-screen');
 
+/** The app's screen as it takes the prerendered screen's place. */
+interface TakeOver {
+  cards: number;
+  refreshing: boolean;
+  notice: string | undefined;
+}
+
+/** Notes what the app has drawn in the frame where the prerendered screen goes. */
+const watchTakeOver = (page: Page) =>
+  page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (document.getElementById('first-screen')) return;
+      watch.disconnect();
+      const atTakeOver: TakeOver = {
+        cards: document.querySelectorAll('#root [data-testid="news-card"]').length,
+        refreshing: document.querySelector('#root [aria-label="刷新中"]') !== null,
+        notice:
+          document.querySelector('#root [data-testid="notice-text"]')?.textContent ?? undefined,
+      };
+      Object.assign(window, { atTakeOver });
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true }),
+    );
+  });
+
+const atTakeOver = (page: Page) =>
+  page.evaluate(() => (window as unknown as { atTakeOver: TakeOver }).atTakeOver);
+
 /** Where the heading over the news stands: the app draws it where the page drew it before. */
 const headingTop = async (page: Page) =>
   (await page.getByText('热门新闻', { exact: true }).boundingBox())?.y;
@@ -71,17 +100,7 @@ test('the page carries the signed-out first screen before any script runs, draws
     await route.fulfill({ response, body: `${note}\n${await response.text()}` });
   });
   // The app's cards in the frame where the prerendered screen goes: never back to placeholders.
-  await page.addInitScript(() => {
-    const watch = new MutationObserver(() => {
-      if (document.getElementById('first-screen')) return;
-      watch.disconnect();
-      (window as unknown as { cardsAtTakeOver: number }).cardsAtTakeOver =
-        document.querySelectorAll('#root [data-testid="news-card"]').length;
-    });
-    document.addEventListener('DOMContentLoaded', () =>
-      watch.observe(document.body, { childList: true }),
-    );
-  });
+  await watchTakeOver(page);
   await page.goto('/', { waitUntil: 'commit' });
   const earlyBanner = page.locator('#first-screen [data-first-carousel] img');
   await expect(earlyBanner).toBeVisible();
@@ -112,9 +131,7 @@ test('the page carries the signed-out first screen before any script runs, draws
     earlyTitles,
   );
   expect(await cards.first().boundingBox()).toEqual(earlyBox);
-  expect(
-    await page.evaluate(() => (window as unknown as { cardsAtTakeOver: number }).cardsAtTakeOver),
-  ).toBeGreaterThan(0);
+  expect((await atTakeOver(page)).cards).toBeGreaterThan(0);
 
   // Each home request went out once, from the page: the app took its answers.
   expect(asked.filter(isHomeInfo)).toHaveLength(1);
@@ -204,22 +221,7 @@ test('the prerendered screen draws no refresh indicator and the first notice of 
   page,
 }) => {
   const homeInfo = page.waitForResponse((response) => isHomeInfo(response.request()));
-  // What the app draws in the frame where the prerendered screen goes.
-  await page.addInitScript(() => {
-    const watch = new MutationObserver(() => {
-      if (document.getElementById('first-screen')) return;
-      watch.disconnect();
-      Object.assign(window, {
-        atTakeOver: {
-          refreshing: document.querySelector('#root [aria-label="刷新中"]') !== null,
-          notice: document.querySelector('#root [data-testid="notice-text"]')?.textContent,
-        },
-      });
-    });
-    document.addEventListener('DOMContentLoaded', () =>
-      watch.observe(document.body, { childList: true }),
-    );
-  });
+  await watchTakeOver(page);
   const release = await holdBundle(page);
   await page.goto('/', { waitUntil: 'commit' });
   const notices = (
@@ -236,9 +238,7 @@ test('the prerendered screen draws no refresh indicator and the first notice of 
   release();
 
   await expect(prerendered(page)).toHaveCount(0);
-  expect(
-    await page.evaluate(() => (window as unknown as { atTakeOver: object }).atTakeOver),
-  ).toEqual({ refreshing: false, notice: first });
+  expect(await atTakeOver(page)).toMatchObject({ refreshing: false, notice: first });
   await page.screenshot({ path: 'test-results/screens/first-screen-notice-taken-over.png' });
 });
 
