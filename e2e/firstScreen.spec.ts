@@ -13,6 +13,53 @@ const isFirstNews = (request: Request) => {
 };
 const isHomeInfo = (request: Request) => new URL(request.url()).pathname === HOME_INFO;
 
+/**
+ * Holds the page's first request for the app's bundle until `release`, so the page stays as its own
+ * script drew it; later pages load theirs at once.
+ */
+async function holdBundle(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let isFirst = true;
+  await page.route('**/_expo/static/js/web/index-*.js', (route) => {
+    if (!isFirst) return route.continue();
+    isFirst = false;
+    return held.then(() => route.continue());
+  });
+  return release;
+}
+
+const prerendered = (page: Page) => page.locator('#first-screen');
+
+/** The app's screen as it takes the prerendered screen's place. */
+interface TakeOver {
+  cards: number;
+  refreshing: boolean;
+  notice: string | undefined;
+}
+
+/** Notes what the app has drawn in the frame where the prerendered screen goes. */
+const watchTakeOver = (page: Page) =>
+  page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (document.getElementById('first-screen')) return;
+      watch.disconnect();
+      const atTakeOver: TakeOver = {
+        cards: document.querySelectorAll('#root [data-testid="news-card"]').length,
+        refreshing: document.querySelector('#root [aria-label="刷新中"]') !== null,
+        notice:
+          document.querySelector('#root [data-testid="notice-text"]')?.textContent ?? undefined,
+      };
+      Object.assign(window, { atTakeOver });
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true }),
+    );
+  });
+
+const atTakeOver = (page: Page) =>
+  page.evaluate(() => (window as unknown as { atTakeOver: TakeOver }).atTakeOver);
+
 /** Where the heading over the news stands: the app draws it where the page drew it before. */
 const headingTop = async (page: Page) =>
   (await page.getByText('热门新闻', { exact: true }).boundingBox())?.y;
@@ -44,11 +91,7 @@ test('the page carries the signed-out first screen before any script runs, draws
     if (isHomeInfo(request) || isFirstNews(request)) asked.push(request);
   });
   // Held back, the app's bundle has not run: the page's own script has drawn the first banner.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/index-*.js', (route) =>
-    held.then(() => route.continue()),
-  );
+  const release = await holdBundle(page);
   // The bundle's first script notes whether the banner had been drawn when the bundle started.
   await page.route('**/_expo/static/js/web/__expo-metro-runtime-*.js', async (route) => {
     const response = await route.fetch();
@@ -57,17 +100,7 @@ test('the page carries the signed-out first screen before any script runs, draws
     await route.fulfill({ response, body: `${note}\n${await response.text()}` });
   });
   // The app's cards in the frame where the prerendered screen goes: never back to placeholders.
-  await page.addInitScript(() => {
-    const watch = new MutationObserver(() => {
-      if (document.getElementById('first-screen')) return;
-      watch.disconnect();
-      (window as unknown as { cardsAtTakeOver: number }).cardsAtTakeOver =
-        document.querySelectorAll('#root [data-testid="news-card"]').length;
-    });
-    document.addEventListener('DOMContentLoaded', () =>
-      watch.observe(document.body, { childList: true }),
-    );
-  });
+  await watchTakeOver(page);
   await page.goto('/', { waitUntil: 'commit' });
   const earlyBanner = page.locator('#first-screen [data-first-carousel] img');
   await expect(earlyBanner).toBeVisible();
@@ -98,9 +131,7 @@ test('the page carries the signed-out first screen before any script runs, draws
     earlyTitles,
   );
   expect(await cards.first().boundingBox()).toEqual(earlyBox);
-  expect(
-    await page.evaluate(() => (window as unknown as { cardsAtTakeOver: number }).cardsAtTakeOver),
-  ).toBeGreaterThan(0);
+  expect((await atTakeOver(page)).cards).toBeGreaterThan(0);
 
   // Each home request went out once, from the page: the app took its answers.
   expect(asked.filter(isHomeInfo)).toHaveLength(1);
@@ -110,6 +141,105 @@ test('the page carries the signed-out first screen before any script runs, draws
   expect(banner).toBe(earlySrc);
   await expect(page.locator(`link[rel="preload"][as="image"][href="${banner}"]`)).toHaveCount(1);
   await page.screenshot({ path: 'test-results/screens/first-screen-taken-over.png' });
+});
+
+/** The prerendered screen's tabs and shortcuts, by role and name, as the app names them. */
+const PRERENDERED_LINKS = [
+  { role: 'tab', name: '直播', exact: true },
+  { role: 'tab', name: '资讯', exact: true },
+  { role: 'tab', name: '策略', exact: true },
+  { role: 'tab', name: '我的', exact: true },
+  { role: 'link', name: '老师', exact: true },
+  { role: 'link', name: '战队收益', exact: true },
+] as const;
+
+/** The address a link opens, as the address bar shows it. */
+const addressOf = (url: string) => {
+  const { pathname, search } = new URL(url);
+  return pathname + search;
+};
+
+test('the prerendered cards, shortcuts and tabs are links to the addresses the app opens for them, which once the app runs open in it', async ({
+  page,
+}) => {
+  const release = await holdBundle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const early = prerendered(page);
+  await expect(early.getByTestId('news-card')).toHaveCount(3);
+  const titles = await early.getByTestId('news-card-title').allInnerTexts();
+  const links = [
+    ...PRERENDERED_LINKS,
+    // A card is named by its title, then its tag and date.
+    ...titles.map((name) => ({ role: 'link' as const, name, exact: false })),
+  ];
+  // Each has its name, and an address of its own.
+  const hrefs = await Promise.all(
+    links.map(({ role, name, exact }) =>
+      early.getByRole(role, { name, exact }).getAttribute('href'),
+    ),
+  );
+  expect(hrefs.every((href) => href?.startsWith('/'))).toBe(true);
+  expect(new Set(hrefs).size).toBe(links.length);
+  release();
+  await expect(prerendered(page)).toHaveCount(0);
+
+  // The app's own link of the same name opens, in the same page, the address the page named.
+  await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
+  const app = page.locator('#root');
+  for (const [index, { role, name, exact }] of links.entries()) {
+    await app.getByRole(role, { name, exact }).click();
+    await expect.poll(() => addressOf(page.url())).toBe(hrefs[index]);
+    await page.goBack();
+    await expect.poll(() => addressOf(page.url())).toBe('/');
+    await expect(app.getByTestId('home-news').getByTestId('news-card').first()).toBeVisible();
+  }
+  expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(
+    true,
+  );
+});
+
+test('a prerendered news card tapped before the bundle has run opens its article', async ({
+  page,
+}) => {
+  const release = await holdBundle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const card = prerendered(page).getByTestId('news-card').first();
+  await expect(card).toBeVisible();
+  const title = await card.getByTestId('news-card-title').innerText();
+  await page.screenshot({ path: 'test-results/screens/first-screen-card-tapped.png' });
+  await card.click();
+  await expect(page).toHaveURL(/\/news-detail\?id=[^&]+$/);
+  release();
+
+  await expect(page.getByRole('heading', { name: '新闻详情', exact: true })).toBeVisible();
+  const article = page.frameLocator('iframe[title="article"]');
+  await expect(article.locator('h2')).toHaveText(title);
+  await page.screenshot({ path: 'test-results/screens/first-screen-card-opened.png' });
+});
+
+test('the prerendered screen draws no refresh indicator and the first notice of its answer, as the app does when it takes over', async ({
+  page,
+}) => {
+  const homeInfo = page.waitForResponse((response) => isHomeInfo(response.request()));
+  await watchTakeOver(page);
+  const release = await holdBundle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const notices = (
+    (await (await homeInfo).json()) as { Data: { LunboLABAList: { Title: string }[] } }
+  ).Data.LunboLABAList;
+  expect(notices.length).toBeGreaterThan(0);
+  const first = notices[0]!.Title;
+
+  const early = prerendered(page);
+  await expect(early.getByTestId('news-card')).toHaveCount(3);
+  await expect(early.getByText(first, { exact: true })).toBeVisible();
+  await expect(early.getByRole('progressbar', { name: '刷新中' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/first-screen-notice.png' });
+  release();
+
+  await expect(prerendered(page)).toHaveCount(0);
+  expect(await atTakeOver(page)).toMatchObject({ refreshing: false, notice: first });
+  await page.screenshot({ path: 'test-results/screens/first-screen-notice-taken-over.png' });
 });
 
 test('a signed-out start asks for no user record and logs no error', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Runs in the page as it is read, before the bundle: it starts the home requests, keeps them where
 // the app takes them (src/api/earlyAnswers.ts), and preloads the first banner and covers once the
-// answers name them; the banner and the first news cards are drawn in the prerendered screen,
-// where the app draws them too.
+// answers name them; the banner, the first notice and the first news cards are drawn in the
+// prerendered screen, where the app draws them too, each card a link to its article's address.
 // The bundle is loaded after that has been painted (or after `waitMs` at most): its first long task
 // would otherwise hold the answers and the banner back until it ends, and its download would share
 // the connection with the banner's.
@@ -14,6 +14,7 @@ export function earlyScript({
   shellId,
   bannerIn,
   cardsIn,
+  noticesIn,
   requests,
   bundle,
   waitMs,
@@ -72,21 +73,39 @@ export function earlyScript({
       banner.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover';
       frame.appendChild(banner);
     });
-  const text = (value) => (value == null ? '' : String(value));
+  // Text as it is and a number as its digits, as the app reads an answer's fields.
+  const text = (value) =>
+    typeof value === 'string' ? value : Number.isFinite(value) ? String(value) : '';
+  // A query value as the app's addresses write it.
+  const inQuery = (value) =>
+    encodeURIComponent(value).replace(
+      /[!'()*]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+    );
+  const fromTemplate = (html) => {
+    const template = document.createElement('template');
+    template.innerHTML = html;
+    return template.content.firstElementChild;
+  };
+  const leavesOf = (element) =>
+    [...element.querySelectorAll('*')].filter((node) => !node.childElementCount);
   // The day of a local date-time as the card shows it; any other form is left to the app.
   const dayOf = (value) => /^(\d{4}-\d{2}-\d{2})(?:[ T][\d:.]+)?$/.exec(text(value))?.[1] ?? '';
   const drawCards = ({ html, marks, fields }, records) => {
     const place = document.querySelector(cardsIn);
     if (!place || records.length === 0) return;
-    const template = document.createElement('template');
-    template.innerHTML = html;
+    const template = fromTemplate(html);
     const list = document.createElement('div');
     list.className = place.className;
     for (const record of records) {
-      const card = template.content.firstElementChild.cloneNode(true);
-      const leaves = [...card.querySelectorAll('*')].filter((node) => !node.childElementCount);
+      const card = template.cloneNode(true);
+      const leaves = leavesOf(card);
       leaves.find((node) => node.textContent === marks.title).textContent = text(
         record[fields.title],
+      );
+      card.setAttribute(
+        'href',
+        card.getAttribute('href').replace(marks.id, inQuery(text(record[fields.id]))),
       );
       const tag = leaves.find((node) => node.textContent === marks.tag).parentElement;
       const footer = tag.parentElement;
@@ -102,10 +121,20 @@ export function earlyScript({
     }
     place.replaceWith(list);
   };
+  // Without notices the bar stays as it is drawn, with its icon alone.
+  const drawNotices = ({ html, mark, list, field }, data) => {
+    const place = document.querySelector(noticesIn);
+    const records = Array.isArray(data[list]) ? data[list] : [];
+    const first = records.map((record) => text(record && record[field])).find(Boolean);
+    if (!place || !first) return;
+    const bar = fromTemplate(html);
+    leavesOf(bar).find((node) => node.textContent === mark).textContent = first;
+    place.replaceWith(bar);
+  };
   // Until the member has agreed to the agreements the page asks for public content only, without
   // the session; the app asks again with it.
   const sent = isConsented ? token : '';
-  const drawn = requests.map(({ url, pictures, cards }) => {
+  const drawn = requests.map(({ url, pictures, cards, notices }) => {
     const answer = fetch(url, { headers: { token: sent } }).then((response) =>
       response.ok ? response.text() : null,
     );
@@ -114,6 +143,7 @@ export function earlyScript({
       .then((body) => {
         const data = JSON.parse(body).Data;
         const records = pictures.list ? data[pictures.list] : data;
+        if (notices) drawNotices(notices, data);
         const shown = [];
         const first = records.slice(0, pictures.count);
         if (cards)

@@ -1,7 +1,7 @@
 // Built with the app's own bundler settings and run in node at export time: the first screen as a
 // signed-out start draws it (HTML and the style sheet react-native-web made for it), and the home
 // requests the page may start before the app runs.
-import { ServerContainer } from '@react-navigation/native';
+import { NavigationContainer, ServerContainer } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
@@ -11,11 +11,12 @@ import { EARLY_ANSWERS_KEY } from '../../src/api/earlyAnswers';
 import { homeInfoRequest, homeNewsRequest } from '../../src/api/home';
 import { requestAddress } from '../../src/api/request';
 import { preloadScreen } from '../../src/app/lazyScreen';
+import { linking } from '../../src/app/linking';
 import { Root } from '../../src/app/Root';
 import { firstRoute } from '../../src/app/screenTable';
 import { antDesignFontFace } from '../../src/platform/AntDesignWeb';
 import { SHELL_ELEMENT_ID } from '../../src/platform/firstScreenShell';
-import { HOME_CARD_HEIGHT } from '../../src/screens/content/HomeScreen';
+import { HOME_CARD_HEIGHT, HomeNotices } from '../../src/screens/content/HomeScreen';
 import { NewsCard } from '../../src/screens/content/NewsList';
 import { store } from '../../src/store';
 import { CONSENT_KEY, CONSENT_VERSION, USER_KEY } from '../../src/store/AppStore';
@@ -49,16 +50,30 @@ const webRegistry = AppRegistry as unknown as {
 const FIRST_CARDS = 3;
 
 /** Stand-ins in the drawn card that the page's script replaces with an answer's record. */
-const CARD_MARKS = { title: '\u2063title', tag: '\u2063tag', picture: '/first-card-cover' };
+const CARD_MARKS = {
+  id: 'first-card-id',
+  title: '\u2063title',
+  tag: '\u2063tag',
+  picture: '/first-card-cover',
+};
 
-const openNothing = () => undefined;
+/** The text the page's script replaces with the first notice; drawn, it shows nothing. */
+const NOTICE_MARK = '\u2063';
+
+/** A piece of the first screen drawn on its own, with the addresses its links lead to. */
+const drawPiece = (piece: ReactElement) =>
+  renderToString(
+    <ServerContainer location={{ pathname: '/', search: '' }}>
+      <NavigationContainer linking={linking}>{piece}</NavigationContainer>
+    </ServerContainer>,
+  );
 
 /** A hot-news card as the home screen draws it, with the marks in place of its record. */
 const cardTemplate = () =>
-  renderToString(
+  drawPiece(
     <NewsCard
       item={{
-        id: 'first',
+        id: CARD_MARKS.id,
         img: CARD_MARKS.picture,
         title: CARD_MARKS.title,
         time: '',
@@ -67,7 +82,6 @@ const cardTemplate = () =>
       }}
       height={HOME_CARD_HEIGHT}
       imgPosition="left"
-      onOpen={openNothing}
     />,
   );
 
@@ -77,8 +91,9 @@ async function renderFirstScreen() {
   AppRegistry.registerComponent('first-screen', () => FirstScreen);
   const { element, getStyleElement } = webRegistry.getApplication('first-screen', {});
   const html = renderToString(element);
-  // Drawn before the style sheet is taken, so that it holds the card's styles too.
+  // Drawn before the style sheet is taken, so that it holds their styles too.
   const card = cardTemplate();
+  const notices = drawPiece(<HomeNotices texts={[NOTICE_MARK]} />);
   return {
     html,
     styles: renderToString(getStyleElement()),
@@ -95,6 +110,8 @@ async function renderFirstScreen() {
         {
           url: requestAddress(homeInfoRequest()),
           pictures: { list: 'LunboPhotoList', field: 'ImgUrl', count: 1, isBanner: true },
+          // The notice bar with its first notice, as the home's notice bar reads them.
+          notices: { html: notices, mark: NOTICE_MARK, list: 'LunboLABAList', field: 'Title' },
         },
         {
           url: requestAddress(homeNewsRequest(1)),

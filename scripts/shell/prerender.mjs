@@ -15,6 +15,8 @@ const CAROUSEL = 'data-testid="home-carousel"';
 const CAROUSEL_MARK = 'data-first-carousel';
 const PLACEHOLDERS = 'data-testid="news-placeholders"';
 const CARDS_MARK = 'data-first-news';
+const NOTICES = 'data-testid="home-notices"';
+const NOTICES_MARK = 'data-first-notices';
 
 // Read as text, without its comment lines: a runner that rewrites functions (tsx adds helpers to
 // name them) would change the source that a function's text gives.
@@ -38,6 +40,7 @@ const withoutTestIds = (html) =>
   html
     .replace(CAROUSEL, CAROUSEL_MARK)
     .replace(PLACEHOLDERS, CARDS_MARK)
+    .replace(NOTICES, NOTICES_MARK)
     .replace(/ data-testid="[^"]*"/g, '');
 
 /** A value as script source that no text inside it can end. */
@@ -88,14 +91,16 @@ export function prerenderShell(outputDir, options = {}) {
   const bundle = [...html.matchAll(BUNDLE_SCRIPT)].map((match) => match[1]);
   if (bundle.length === 0) throw new Error(`${page} loads no bundle`);
   const head = `${screen.styles}<style>${screen.fontFace}${shellStyles(screen.shellId)}</style>`;
-  // The script follows the screen, which it takes away at once when the start is not the signed-out home.
+  // The script follows the screen, which it takes away at once when the start is not the signed-out
+  // home. Its links open their addresses until the app takes its place.
   const body =
-    `<div id="${screen.shellId}" inert>${withoutTestIds(screen.html)}</div>` +
+    `<div id="${screen.shellId}">${withoutTestIds(screen.html)}</div>` +
     `<script>${earlyScript}earlyScript(${inScript({
       ...screen.early,
       shellId: screen.shellId,
       bannerIn: `[${CAROUSEL_MARK}]`,
       cardsIn: `[${CARDS_MARK}]`,
+      noticesIn: `[${NOTICES_MARK}]`,
       bundle,
       waitMs: EARLY_WAIT_MS,
     })})</script>`;

@@ -190,8 +190,59 @@ describe('HomeScreen for each kind of user', () => {
   });
 });
 
+describe('HomeScreen links', () => {
+  test.each([
+    {
+      name: 'a news card',
+      press: () => screen.getByText('第1页新闻1'),
+      opened: 'news_detail {"id":"101"}',
+    },
+    {
+      name: 'the shortcut "老师"',
+      press: () => screen.getByTestId('shortcut-老师'),
+      opened: 'teacher {}',
+    },
+    {
+      name: 'the shortcut "战队收益"',
+      press: () => screen.getByTestId('shortcut-战队收益'),
+      opened: 'team {}',
+    },
+  ])('$name opens its screen in the app', async ({ press, opened }) => {
+    await renderScreen(newStore(), HomeScreen);
+    await screen.findByText('第1页新闻0');
+    await act(async () => fireEvent.press(press()));
+    expect((await screen.findByTestId('opened')).props.children).toBe(opened);
+  });
+});
+
 describe('HomeScreen refresh', () => {
   const isRefreshing = () => list().props.refreshControl.props.refreshing as boolean;
+
+  test.each([
+    { name: 'a successful first answer', first: { success: true, data: {} } },
+    { name: 'a failed first answer', first: { success: false, msg: '请求失败' } },
+  ])(
+    'the indicator shows while a refresh is on its way, not on the first load ($name)',
+    async ({ first }) => {
+      const firstAnswer = deferred<Awaited<ReturnType<typeof getHomeInfo>>>();
+      const refreshAnswer = deferred<Awaited<ReturnType<typeof getHomeInfo>>>();
+      (getHomeInfo as jest.Mock)
+        .mockReturnValueOnce(firstAnswer.promise)
+        .mockReturnValueOnce(refreshAnswer.promise);
+      await renderScreen(newStore(), HomeScreen);
+      await screen.findByText('第1页新闻0');
+      expect(isRefreshing()).toBe(false);
+
+      await act(async () => firstAnswer.resolve(first));
+      expect(isRefreshing()).toBe(false);
+      await act(async () => {
+        list().props.refreshControl.props.onRefresh();
+      });
+      expect(isRefreshing()).toBe(true);
+      await act(async () => refreshAnswer.resolve({ success: true, data: {} }));
+      expect(isRefreshing()).toBe(false);
+    },
+  );
 
   test('a profile answer for a member who signed out meanwhile is not given to the next', async () => {
     const store = newStore();

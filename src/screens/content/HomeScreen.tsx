@@ -35,6 +35,19 @@ export const HOME_CARD_HEIGHT = 120;
 /** Empty space under the last news card, above whatever floats over the list's end. */
 const NEWS_TAIL = 20;
 
+/** The home's notice bar: a loudspeaker before the notices, without a separator. */
+export function HomeNotices({ texts }: { texts: string[] }) {
+  return (
+    <View testID="home-notices">
+      <NoticeBar
+        icon={<AntDesign name="sound" size={20} color={colors.primary} />}
+        showSeparator={false}
+        texts={texts}
+      />
+    </View>
+  );
+}
+
 export const HomeScreen = observer(function HomeScreen() {
   const store = useStore();
   const navigation = useNavigation();
@@ -90,11 +103,7 @@ export const HomeScreen = observer(function HomeScreen() {
     <View>
       <KeptLine loads={[info, news]} />
       <HomeCarousel pictures={carousel} width={width} />
-      <NoticeBar
-        icon={<AntDesign name="sound" size={20} color={colors.primary} />}
-        showSeparator={false}
-        texts={notices}
-      />
+      <HomeNotices texts={notices} />
       <HomeShortcuts shortcuts={shortcutsFor(store.isSigned(), store.getNoPay())} />
       <Text style={styles.sectionTitle}>热门新闻</Text>
     </View>
@@ -111,7 +120,9 @@ export const HomeScreen = observer(function HomeScreen() {
         header={header}
         onRefresh={onRefresh}
         listEvents={news.listEvents}
-        refreshing={info.refreshing}
+        // Only a refresh shows the indicator: the first load is told by the empty banner and the
+        // card frames, as the page drawn at build time shows it.
+        refreshing={info.refreshing && info.status !== 'loading'}
         empty={
           <ListGap
             load={news}

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ParamlessRoute } from '../../app/screenTable';
+import { useScreenLink } from '../../hooks/useScreenLink';
 import { Picture } from '../../platform/Picture';
 import { colors } from '../../theme';
 
@@ -38,21 +38,26 @@ export function shortcutsFor(isSigned: boolean, isNoPay: boolean): Shortcut[] {
   return isSigned && !isNoPay ? [vip, sub, teacher, team] : [teacher, team];
 }
 
+/** On the web a link to the entry's address, which the app opens in the page. */
+function ShortcutEntry({ shortcut }: { shortcut: Shortcut }) {
+  const link = useScreenLink(shortcut.link);
+  return (
+    <Pressable
+      {...link}
+      testID={`shortcut-${shortcut.label}`}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Picture source={shortcut.icon} style={styles.icon} fit="contain" />
+      <Text style={styles.label}>{shortcut.label}</Text>
+    </Pressable>
+  );
+}
+
 export function HomeShortcuts({ shortcuts }: { shortcuts: Shortcut[] }) {
-  const navigation = useNavigation();
   return (
     <View style={styles.row}>
       {shortcuts.map((shortcut) => (
-        <Pressable
-          key={shortcut.label}
-          role="button"
-          testID={`shortcut-${shortcut.label}`}
-          onPress={() => navigation.navigate(shortcut.link)}
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-        >
-          <Picture source={shortcut.icon} style={styles.icon} fit="contain" />
-          <Text style={styles.label}>{shortcut.label}</Text>
-        </Pressable>
+        <ShortcutEntry key={shortcut.label} shortcut={shortcut} />
       ))}
     </View>
   );

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useScreenLink } from '../../hooks/useScreenLink';
 import { colors } from '../../theme';
 import { DATE, formatTime } from '../../format/formatTime';
 import { usePagedLoad, type FetchPage, type PagedListEvents } from '../../hooks/useLoad';
@@ -32,15 +32,14 @@ interface NewsCardProps {
   item: NewsItem;
   height: number;
   imgPosition: 'left' | 'right';
-  onOpen: (item: NewsItem) => void;
 }
 
-export const NewsCard = memo(function NewsCard({
-  item,
-  height,
-  imgPosition,
-  onOpen,
-}: NewsCardProps) {
+/**
+ * A card that opens its link with its id; on the web it is a link to the screen's address, which
+ * the app opens in the page and the browser opens before the app runs.
+ */
+export const NewsCard = memo(function NewsCard({ item, height, imgPosition }: NewsCardProps) {
+  const link = useScreenLink(item.link, { id: item.id });
   const picture = item.img ? (
     <Picture source={item.img} style={styles.picture} fit="contain" />
   ) : (
@@ -48,9 +47,8 @@ export const NewsCard = memo(function NewsCard({
   );
   return (
     <Pressable
-      role="link"
+      {...link}
       testID="news-card"
-      onPress={() => onOpen(item)}
       style={({ pressed }) => [
         styles.card,
         { height },
@@ -122,16 +120,11 @@ export function useNewsListProps({
   empty = <EmptyList />,
   testID,
 }: NewsListProps) {
-  const navigation = useNavigation();
-  const onOpen = useCallback(
-    (item: NewsItem) => navigation.navigate(item.link, { id: item.id }),
-    [navigation],
-  );
   const renderItem = useCallback(
     ({ item }: { item: NewsItem }) => (
-      <NewsCard item={item} height={itemHeight} imgPosition={imgPosition} onOpen={onOpen} />
+      <NewsCard item={item} height={itemHeight} imgPosition={imgPosition} />
     ),
-    [itemHeight, imgPosition, onOpen],
+    [itemHeight, imgPosition],
   );
   return {
     testID,

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { renderAsync } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import type { AppStore } from '../../store';
 import { StoreProvider } from '../../store/StoreContext';
@@ -11,8 +12,9 @@ const Stack = createNativeStackNavigator();
 
 export const newStore = (platform: 'ios' | 'android' = 'ios') => createTestStore({ platform });
 
-function Blank() {
-  return null;
+/** A screen the first one may open: it shows its route and params, as "news_detail {"id":"7"}". */
+function Opened({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID="opened">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
 /** Renders a screen as the first route of a stack, with the routes it may open behind it. */
@@ -22,9 +24,9 @@ export function renderScreen(store: AppStore, screen: ComponentType<any>) {
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="home" component={screen} />
-          <Stack.Screen name="customer" component={Blank} />
-          <Stack.Screen name="news_detail" component={Blank} />
-          <Stack.Screen name="info_detail" component={Blank} />
+          {['customer', 'news_detail', 'info_detail', 'teacher', 'team'].map((name) => (
+            <Stack.Screen key={name} name={name} component={Opened} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </StoreProvider>,
