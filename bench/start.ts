@@ -311,7 +311,7 @@ async function traceBench(appDir: string, blankDir: string) {
     PHASES.map((phase) => ({ phase, app: app.phasesMs[phase], blank: blank.phasesMs[phase] })),
   );
   console.log(
-    'top-level code (module evaluation) by module, first paint to interactive (sampled, ms)',
+    'top-level code (module evaluation) by module, navigation to interactive (sampled, ms)',
   );
   console.table(
     Object.entries(app.evaluationByModuleMs)
