@@ -1,7 +1,8 @@
 // Lighthouse's mobile preset (simulated slow 4G, CPU slowed 4x) on the app's web export and on
-// Expo's blank app, both served brotli-compressed, in alternating runs: the median of three runs of
-// each for LCP, total blocking time and time to interactive, and the ratios app / blank against
-// the goals. Prints a table and writes bench/results/lighthouse.json.
+// Expo's blank app, both served brotli-compressed, in alternating runs: the median of five runs of
+// each for LCP, total blocking time and time to interactive with their spread (the lowest and the
+// highest run), and the ratios app / blank against the goals. Prints a table and writes
+// bench/results/lighthouse.json.
 import type { Result } from 'lighthouse';
 import { execFile } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -14,8 +15,8 @@ import { exportApp, exportBlank } from './support/exports';
 import { median, runBench, writeResult } from './support/results';
 import { launchChromium, repoRoot, serving } from './support/webExport';
 
-const RUNS = 3;
-const GOALS = { lcpMs: 2500, lcpTimesBlank: 1.5, tbtTimesBlank: 2 };
+const RUNS = 5;
+const GOALS = { lcpMs: 2500, lcpTimesBlank: 1.5, tbtMs: 50, tbtTimesBlank: 2, ttiTimesBlank: 2 };
 const lighthouseCli = path.join(repoRoot, 'node_modules', '.bin', 'lighthouse');
 const execFileAsync = promisify(execFile);
 
@@ -81,11 +82,27 @@ async function audit(): Promise<Result> {
 const medians = (runs: Run[]) =>
   Object.fromEntries(metricKeys.map((key) => [key, median(runs.map((run) => run[key]))])) as Run;
 
+/** The lowest and the highest run of each figure. */
+const spreads = (runs: Run[]) =>
+  Object.fromEntries(
+    metricKeys.map((key) => {
+      const values = runs.map((run) => run[key]);
+      return [key, { min: Math.min(...values), max: Math.max(...values) }];
+    }),
+  ) as Record<keyof Run, { min: number; max: number }>;
+
 /** app / blank to two places; none when the blank's figure is zero. */
 const ratio = (app: number, blank: number) =>
   blank > 0 ? Math.round((app / blank) * 100) / 100 : null;
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const milliseconds = (ms: number) => `${ms} ms`;
+/** A median with the spread of its runs. */
+const withSpread = (
+  format: (ms: number) => string,
+  middle: number,
+  { min, max }: { min: number; max: number },
+) => `${format(middle)} (${format(min)}-${format(max)})`;
 const met = (ok: boolean) => (ok ? 'met' : 'not met');
 
 runBench(['lighthouse-app', 'lighthouse-blank'], async (appDir, blankDir) => {
@@ -110,6 +127,7 @@ runBench(['lighthouse-app', 'lighthouse-blank'], async (appDir, blankDir) => {
 
   const app = medians(runs.app);
   const blank = medians(runs.blank);
+  const spread = { app: spreads(runs.app), blank: spreads(runs.blank) };
   const ratios = {
     lcp: ratio(app.lcpMs, blank.lcpMs),
     tbt: ratio(app.tbtMs, blank.tbtMs),
@@ -122,7 +140,9 @@ runBench(['lighthouse-app', 'lighthouse-blank'], async (appDir, blankDir) => {
   const goals = {
     lcpMet: app.lcpMs <= GOALS.lcpMs,
     lcpRatioMet: within(ratios.lcp, GOALS.lcpTimesBlank, app.lcpMs),
+    tbtMet: app.tbtMs <= GOALS.tbtMs,
     tbtRatioMet: within(ratios.tbt, GOALS.tbtTimesBlank, app.tbtMs),
+    ttiRatioMet: within(ratios.tti, GOALS.ttiTimesBlank, app.ttiMs),
   };
 
   const settings = lhr!.configSettings;
@@ -130,39 +150,47 @@ runBench(['lighthouse-app', 'lighthouse-blank'], async (appDir, blankDir) => {
   console.log(
     `\nLighthouse ${lhr!.lighthouseVersion}, ${settings.formFactor} preset, ` +
       `${settings.throttlingMethod}d ${throttling.rttMs} ms RTT, ${throttling.throughputKbps} Kbps, ` +
-      `${throttling.cpuSlowdownMultiplier}x CPU; served with brotli; median of ${RUNS}`,
+      `${throttling.cpuSlowdownMultiplier}x CPU; served with brotli; median of ${RUNS} ` +
+      '(lowest-highest run)',
   );
+  const row = (
+    measure: string,
+    key: keyof Run,
+    format: (ms: number) => string,
+    times: number | null,
+    goal: string,
+  ) => ({
+    measure,
+    app: withSpread(format, app[key], spread.app[key]),
+    blank: withSpread(format, blank[key], spread.blank[key]),
+    'app / blank': times,
+    goal,
+  });
   console.table([
-    {
-      measure: 'LCP',
-      app: seconds(app.lcpMs),
-      blank: seconds(blank.lcpMs),
-      'app / blank': ratios.lcp,
-      goal:
-        `<= ${seconds(GOALS.lcpMs)} (${met(goals.lcpMet)}), ` +
+    row(
+      'LCP',
+      'lcpMs',
+      seconds,
+      ratios.lcp,
+      `<= ${seconds(GOALS.lcpMs)} (${met(goals.lcpMet)}), ` +
         `<= ${GOALS.lcpTimesBlank}x (${met(goals.lcpRatioMet)})`,
-    },
-    {
-      measure: 'total blocking time',
-      app: `${app.tbtMs} ms`,
-      blank: `${blank.tbtMs} ms`,
-      'app / blank': ratios.tbt,
-      goal: `<= ${GOALS.tbtTimesBlank}x (${met(goals.tbtRatioMet)})`,
-    },
-    {
-      measure: 'time to interactive',
-      app: seconds(app.ttiMs),
-      blank: seconds(blank.ttiMs),
-      'app / blank': ratios.tti,
-      goal: '',
-    },
-    {
-      measure: 'first contentful paint',
-      app: seconds(app.fcpMs),
-      blank: seconds(blank.fcpMs),
-      'app / blank': ratios.fcp,
-      goal: '',
-    },
+    ),
+    row(
+      'total blocking time',
+      'tbtMs',
+      milliseconds,
+      ratios.tbt,
+      `<= ${GOALS.tbtMs} ms (${met(goals.tbtMet)}), ` +
+        `<= ${GOALS.tbtTimesBlank}x (${met(goals.tbtRatioMet)})`,
+    ),
+    row(
+      'time to interactive',
+      'ttiMs',
+      seconds,
+      ratios.tti,
+      `<= ${GOALS.ttiTimesBlank}x (${met(goals.ttiRatioMet)})`,
+    ),
+    row('first contentful paint', 'fcpMs', seconds, ratios.fcp, ''),
   ]);
 
   writeResult('lighthouse', {
@@ -173,8 +201,8 @@ runBench(['lighthouse-app', 'lighthouse-blank'], async (appDir, blankDir) => {
     throttling,
     compression: 'br',
     runs: RUNS,
-    app: { ...app, all: runs.app },
-    blank: { ...blank, all: runs.blank },
+    app: { ...app, spread: spread.app, all: runs.app },
+    blank: { ...blank, spread: spread.blank, all: runs.blank },
     ratios,
     goals: { ...GOALS, ...goals },
   });

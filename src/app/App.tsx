@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 
 import { missingConfig } from '../config';
 import { store } from '../store';
@@ -26,7 +26,9 @@ export const App = observer(function App() {
 
   const start = useCallback(() => {
     startUp().then(
-      () => setState('ready'),
+      // The root's first drawing is long: as a transition it is drawn in slices between which the
+      // page still answers.
+      () => startTransition(() => setState('ready')),
       () => setState('failed'),
     );
   }, []);

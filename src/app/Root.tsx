@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionSheetProvider } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
+import { safeAreaStart } from '../platform/safeAreaStart';
 import { ToastHost } from '../platform/toast';
 import { WeChatHost } from '../platform/wechat';
 import { rememberAfterSignIn, takeAfterSignIn } from '../screens/accounts/signInFirst';
@@ -45,7 +46,7 @@ export function Root({ store }: { store: AppStore }) {
   };
   return (
     <StoreProvider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaStart}>
         <ActionSheetProvider>
           <>
             <StatusBar style="dark" />

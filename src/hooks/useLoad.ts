@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ApiResult } from '../api/request';
@@ -96,16 +96,19 @@ export function useLoad<D, T = D>(
     const result = asked && (await ask(asked, true));
     if (!result) return;
     const formatted = () => (format ? format(result.data) : (result.data as T));
-    setState((shown) =>
-      result.success
-        ? { status: 'ready', data: formatted(), refreshing: false }
-        : {
-            status: 'failed',
-            // A kept answer, without a connection.
-            data: result.data === undefined ? shown.data : formatted(),
-            failure: result,
-            refreshing: false,
-          },
+    // An answer redraws the whole screen: as a transition it is drawn in slices, taps in between.
+    startTransition(() =>
+      setState((shown) =>
+        result.success
+          ? { status: 'ready', data: formatted(), refreshing: false }
+          : {
+              status: 'failed',
+              // A kept answer, without a connection.
+              data: result.data === undefined ? shown.data : formatted(),
+              failure: result,
+              refreshing: false,
+            },
+      ),
     );
   }, [ask, asked, format]);
 

@@ -378,6 +378,31 @@ describe('AppStore flags and counters', () => {
     subject.signOut();
     expect([subject.isSigned(), subject.getToken()]).toEqual([false, '']);
   });
+
+  // A 401 answered to a signed-out start signs out again: nothing that draws the user may redraw.
+  test.each([
+    { name: 'signed out from the start', fields: {}, redraws: 0 },
+    {
+      name: 'signed out, with a phone and password kept',
+      fields: { phone: '1', password: 'p' },
+      redraws: 0,
+    },
+    { name: 'signed in', fields: { token: 't' }, redraws: 1 },
+    {
+      name: 'without a session, with a profile left',
+      fields: { name: '张三', vipLevel: 1 },
+      redraws: 1,
+    },
+  ])('signOut $name redraws what reads the user $redraws time(s)', ({ fields, redraws }) => {
+    const subject = store();
+    subject.setUser(fields);
+    const drawn = jest.fn();
+    const stop = reaction(() => subject.user, drawn);
+    subject.signOut();
+    stop();
+    expect(drawn).toHaveBeenCalledTimes(redraws);
+    expect([subject.getToken(), subject.user.name, subject.user.vipLevel]).toEqual(['', '', 0]);
+  });
 });
 
 describe('AppStore consent', () => {

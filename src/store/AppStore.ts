@@ -45,6 +45,17 @@ export const VIDEO_POSITIONS_KEY = 'videoPositions';
 /** The member's broadcast reminders; they go with the member at sign-out. */
 export const REMINDERS_KEY = 'reminders';
 
+/** What sign-out clears of the user record; the phone, password and endTime stay. */
+const SIGNED_OUT = {
+  id: '',
+  token: '',
+  photo: '',
+  name: '',
+  money: 0,
+  vipLevel: 0,
+  chatLevel: 0,
+} satisfies Partial<User>;
+
 const TEXT_FIELDS = ['id', 'token', 'phone', 'photo', 'name', 'endTime'] as const;
 const NUMBER_FIELDS = ['money', 'vipLevel', 'chatLevel'] as const;
 
@@ -218,16 +229,12 @@ export class AppStore {
   }
 
   signOut() {
-    this.user = {
-      ...this.user,
-      id: '',
-      token: '',
-      photo: '',
-      name: '',
-      money: 0,
-      vipLevel: 0,
-      chatLevel: 0,
-    };
+    // Already signed out (a 401 to a signed-out start), the record stays: a new one would redraw
+    // every screen that reads it.
+    const isChanged = (Object.keys(SIGNED_OUT) as (keyof typeof SIGNED_OUT)[]).some(
+      (key) => this.user[key] !== SIGNED_OUT[key],
+    );
+    if (isChanged) this.user = { ...this.user, ...SIGNED_OUT };
     this.imToken = '';
     // The count belongs to the member signing out, not to whoever signs in next.
     this.imCustomerMsgUncheckCount = 0;
