@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
 import type { Db } from '../db';
-import { fail, ok } from '../http';
+import { fail, ok } from '../envelope';
 import { photoAddress } from '../photos';
 import { whole, withQuery, type Fields, type Values } from '../schemas';
+import type { TeacherRow, TeamRow } from './teachers';
 
 export const NO_MORE = '没有更多数据了';
 export const BAD_PAGE = '分页参数有误';
@@ -65,15 +66,6 @@ export function getList<Q extends object = object>(
 /** The query of an endpoint that reads one record by its number. */
 export const idQuery = (name: string) => withQuery({ [name]: whole() });
 
-export interface TeacherRow {
-  id: number;
-  name: string;
-  photo: string;
-  education: string;
-  course: string;
-  experience: string;
-}
-
 export function teacherRecord(ctx: BackendContext, row: TeacherRow) {
   return {
     Id: row.id,
@@ -83,20 +75,6 @@ export function teacherRecord(ctx: BackendContext, row: TeacherRow) {
     Course: row.course,
     Experience: row.experience,
   };
-}
-
-export interface TeamRow {
-  id: number;
-  teacher_id: number;
-  name: string;
-  principal: string;
-  absolute_yield: string;
-  maximum_drawdown: string;
-  photo: string;
-  single_photo: string;
-  remarks_one: string;
-  risk_index: number;
-  recommended: number;
 }
 
 export function teamRecord(ctx: BackendContext, row: TeamRow) {

@@ -1,7 +1,7 @@
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
+import { isSessionOpen } from '../accounts/sessions';
 import type { BackendContext } from '../context';
-import { isSessionOpen } from '../http';
 import { newConnection, type Connection } from './connection';
 import { createCustomerServiceReplies } from './customerService';
 import { chatRoomHistory, conversationHistory } from './history';

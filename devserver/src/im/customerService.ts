@@ -1,5 +1,5 @@
+import { findUserById } from '../accounts/users';
 import type { BackendContext } from '../context';
-import { findUserById } from '../http';
 import { privateExtra, senderOf, type ExtraSender } from './extra';
 import { PRIVATE, type Message, type NewMessage } from './messages';
 

@@ -1,5 +1,5 @@
+import type { User } from '../accounts/users';
 import type { BackendContext } from '../context';
-import type { User } from '../http';
 import { photoAddress } from '../photos';
 
 /** Who a message's `extra` names as its sender, in the app's own format. */

@@ -170,6 +170,26 @@ export function readHistory(db: Db, query: HistoryQuery): Message[] {
   return page;
 }
 
+/** A member's private conversation with customer service, as the console lists it. */
+export interface ServiceConversationRow {
+  member: string;
+  last_time: number;
+  total: number;
+}
+
+/** Customer service's private conversations, the latest first, at most 200. */
+export function serviceConversations(db: Db, serviceId: string): ServiceConversationRow[] {
+  return db
+    .prepare(
+      `SELECT CASE WHEN sender_id = @service THEN target_id ELSE sender_id END AS member,
+                  MAX(sent_time) AS last_time, COUNT(*) AS total
+           FROM im_messages
+           WHERE conversation_type = @private AND (sender_id = @service OR target_id = @service)
+           GROUP BY member ORDER BY last_time DESC LIMIT 200`,
+    )
+    .all({ service: serviceId, private: PRIVATE }) as ServiceConversationRow[];
+}
+
 export function liveRoomId(db: Db): string | null {
   const row = db
     .prepare('SELECT id FROM chat_rooms WHERE is_live = 1 ORDER BY id LIMIT 1')

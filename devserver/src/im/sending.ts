@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 
+import { findUserById } from '../accounts/users';
 import type { BackendContext } from '../context';
-import { findUserById } from '../http';
 import type { Connection } from './connection';
 import { memberChatLevel, senderOf, vouchedRoomExtra } from './extra';
 import { isTooLarge } from './limits';

@@ -1,7 +1,8 @@
 import { createHmac } from 'node:crypto';
 
+import { tokenDigest as digest } from '../accounts/secrets';
+import { sessionCutoff } from '../accounts/sessions';
 import type { BackendContext } from '../context';
-import { sessionCutoff, tokenDigest as digest } from '../http';
 
 const HOUR_MS = 3_600_000;
 
@@ -51,6 +52,11 @@ export function imTokenFor(
     ).run(session, digest(token), userId, appKey, issuedAt);
   })();
   return token;
+}
+
+/** Ages every messaging token of the user past its lifetime; answers how many it aged. */
+export function expireImTokensOf(ctx: BackendContext, userId: string): number {
+  return ctx.db.prepare('UPDATE im_tokens SET issued_at = 0 WHERE user_id = ?').run(userId).changes;
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { requireUser, sessionTokenOf } from '../accounts/requestUser';
 import type { BackendContext } from '../context';
-import { fail, ok, requireUser, sessionTokenOf } from '../http';
+import { fail, ok } from '../envelope';
 import {
   chatRoomExists,
   liveRoomId,

@@ -1,6 +1,6 @@
-import type { BackendContext } from './context';
-import { sessionCutoff, tokenDigest } from './http';
-import { imServerFor } from './im/ImServer';
+import type { BackendContext } from '../context';
+import { imServerFor } from '../im/ImServer';
+import { deleteEndedSessions, deleteSession, deleteSessionsOf } from './sessions';
 
 /**
  * Ending sessions. Their messaging tokens go with them (the foreign key cascades), and the
@@ -14,22 +14,15 @@ function ended(ctx: BackendContext, changes: number): number {
 
 /** The session of this token, as a logout ends it. */
 export function endSession(ctx: BackendContext, token: string): number {
-  const { changes } = ctx.db
-    .prepare('DELETE FROM sessions WHERE token_hash = ?')
-    .run(tokenDigest(token));
-  return ended(ctx, changes);
+  return ended(ctx, deleteSession(ctx.db, token));
 }
 
 /** Every session of a user. */
 export function endSessionsOf(ctx: BackendContext, userId: string): number {
-  const { changes } = ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-  return ended(ctx, changes);
+  return ended(ctx, deleteSessionsOf(ctx.db, userId));
 }
 
 /** Sessions unused for the whole window, so the table holds open sessions only. */
 export function pruneSessions(ctx: BackendContext): number {
-  const { changes } = ctx.db
-    .prepare('DELETE FROM sessions WHERE last_seen_at <= ?')
-    .run(sessionCutoff(ctx));
-  return ended(ctx, changes);
+  return ended(ctx, deleteEndedSessions(ctx));
 }
