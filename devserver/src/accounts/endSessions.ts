@@ -7,22 +7,23 @@ import { deleteEndedSessions, deleteSession, deleteSessionsOf } from './sessions
  * messaging connections made with those tokens are closed; each returns how many ended.
  */
 
-function ended(ctx: BackendContext, changes: number): number {
+/** Closes the connections of ended sessions when any ended; answers how many did. */
+function closeTheirConnections(ctx: BackendContext, changes: number): number {
   if (changes > 0) imServerFor(ctx)?.closeRevokedSessions();
   return changes;
 }
 
 /** The session of this token, as a logout ends it. */
 export function endSession(ctx: BackendContext, token: string): number {
-  return ended(ctx, deleteSession(ctx.db, token));
+  return closeTheirConnections(ctx, deleteSession(ctx.db, token));
 }
 
 /** Every session of a user. */
 export function endSessionsOf(ctx: BackendContext, userId: string): number {
-  return ended(ctx, deleteSessionsOf(ctx.db, userId));
+  return closeTheirConnections(ctx, deleteSessionsOf(ctx.db, userId));
 }
 
 /** Sessions unused for the whole window, so the table holds open sessions only. */
 export function pruneSessions(ctx: BackendContext): number {
-  return ended(ctx, deleteEndedSessions(ctx));
+  return closeTheirConnections(ctx, deleteEndedSessions(ctx));
 }

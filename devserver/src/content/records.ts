@@ -21,7 +21,7 @@ export interface PageRequest {
   pageNum: number;
 }
 
-function pageOf(query: Values<typeof pageFields>): PageRequest {
+function requestedPage(query: Values<typeof pageFields>): PageRequest {
   const pageNum = query.PageNum ?? 1;
   const limit = Math.min(query.RecordNum ?? DEFAULT_RECORD_NUM, MAX_RECORD_NUM);
   return { limit, offset: (pageNum - 1) * limit, pageNum };
@@ -55,7 +55,7 @@ export function getList<Q extends object = object>(
     withQuery({ ...pageFields, ...fields }, { required, refusal: BAD_PAGE }),
     async (request) => {
       const query = request.query as Values<typeof pageFields> & Q;
-      const page = pageOf(query);
+      const page = requestedPage(query);
       const found = records(page, query);
       if (found.length === 0 && page.pageNum > 1) return fail(NO_MORE);
       return ok(around ? around(found) : found);

@@ -108,7 +108,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     }
     clearTimeout(connection.connectDeadline);
     connection.userId = holder.userId;
-    connection.sessionDigest = holder.session;
+    connection.sessionDigest = holder.sessionDigest;
     return {
       result: { userId: holder.userId },
       then: () => pushes.add(connection, { event: 'status', status: ConnectionStatus.CONNECTED }),

@@ -48,27 +48,27 @@ const PROFILE_NAME_REFUSALS: Record<NameProblem, string> = {
   'too long': '昵称太长了',
 };
 
-const short = () => text(MAX_SHORT_LENGTH);
-const sendCodeFields = { mobile: short() };
+const shortText = () => text(MAX_SHORT_LENGTH);
+const sendCodeFields = { mobile: shortText() };
 const registerFields = {
-  Phone: short(),
+  Phone: shortText(),
   Password: text(),
   Name: text(),
-  SortCode: short(),
+  SortCode: shortText(),
   Photo: text(),
 };
-const loginFields = { Phone: short(), Password: text() };
-const resetFields = { Phone: short(), Password: text(), SortCode: short() };
+const loginFields = { Phone: shortText(), Password: text() };
+const resetFields = { Phone: shortText(), Password: text(), SortCode: shortText() };
 const profileFields = { Name: text(), Photo: text() };
-const uploadFields = { file: bulkText(), PathFlag: short() };
+const uploadFields = { file: bulkText(), PathFlag: shortText() };
 const payPasswordFields = {
-  PayPassWord: short(),
-  PayPassWordT: short(),
-  EnumPassType: short(),
-  Phone: short(),
-  SortCode: short(),
+  PayPassWord: shortText(),
+  PayPassWordT: shortText(),
+  EnumPassType: shortText(),
+  Phone: shortText(),
+  SortCode: shortText(),
 };
-const checkFields = { trans: short() };
+const checkFields = { trans: shortText() };
 
 function passwordProblem(password: string): string | null {
   if (password.length < MIN_PASSWORD_LENGTH) return `密码至少${MIN_PASSWORD_LENGTH}位`;

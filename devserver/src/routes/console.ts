@@ -37,7 +37,8 @@ const textFields = { text: text(MAX_TEXT_LENGTH) };
 type Member = { Params: Values<typeof memberFields> };
 type Text = { Body: Values<typeof textFields> };
 
-const textOf = (body: Values<typeof textFields>): string | null => (body.text ?? '').trim() || null;
+const replyText = (body: Values<typeof textFields>): string | null =>
+  (body.text ?? '').trim() || null;
 
 /** The operator's console: customer service's side of the members' chats, development only. */
 export function register(app: FastifyInstance, ctx: BackendContext): void {
@@ -106,7 +107,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       { schema: { params: fields(memberFields), body: fields(textFields) } },
       async (request, reply) => {
         const userId = request.params.userId ?? '';
-        const text = textOf(request.body);
+        const text = replyText(request.body);
         if (text === null) return reply.code(400).send(fail('请输入回复内容', 400));
         if (userId === settings.customerServiceId || !findUserById(db, userId)) {
           return reply.code(404).send(fail('会员不存在', 404));
@@ -129,7 +130,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     });
 
     scope.post<Text>('/console/api/room', withBody(textFields), async (request, reply) => {
-      const text = textOf(request.body);
+      const text = replyText(request.body);
       const roomId = liveRoomId(db);
       if (text === null) return reply.code(400).send(fail('请输入系统消息内容', 400));
       if (!roomId) return reply.code(404).send(fail('直播间暂未开放', 404));
