@@ -1,5 +1,7 @@
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
+import { CONNECTION_STATUS } from '../../../src/im/MessagingClient';
+import { MAX_FRAME_BYTES, type PushFrame } from '../../../src/im/localProtocol';
 import { isSessionOpen } from '../accounts/sessions';
 import type { BackendContext } from '../context';
 import { newConnection, type Connection } from './connection';
@@ -7,15 +9,7 @@ import { createCustomerServiceReplies } from './customerService';
 import { chatRoomHistory, conversationHistory } from './history';
 import { createSendLimit } from './limits';
 import { CHAT_ROOM, messageFor, saveMessage, type Message, type NewMessage } from './messages';
-import {
-  CloseCode,
-  ConnectionStatus,
-  ImCode,
-  MAX_FRAME_BYTES,
-  nonEmptyText,
-  type Outcome,
-  type Request,
-} from './protocol';
+import { CloseCode, ImCode, nonEmptyText, type Outcome, type Request } from './protocol';
 import { createPushQueue } from './pushQueue';
 import { chatRoomInfo, createRooms, joinChatRoom, quitChatRoom } from './rooms';
 import { sendMessage } from './sending';
@@ -56,7 +50,8 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
   const deliver = (message: Message, from?: WebSocket) => {
     if (message.conversationType === CHAT_ROOM) {
       // the same frame for every member: written out once
-      const data = JSON.stringify({ event: 'message', message });
+      const frame: PushFrame = { event: 'message', message };
+      const data = JSON.stringify(frame);
       const bytes = Buffer.byteLength(data);
       for (const member of rooms.members(message.targetId)) {
         if (member.socket !== from) pushes.addText(member, data, bytes);
@@ -111,7 +106,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     connection.sessionDigest = holder.sessionDigest;
     return {
       result: { userId: holder.userId },
-      then: () => pushes.add(connection, { event: 'status', status: ConnectionStatus.CONNECTED }),
+      then: () => pushes.add(connection, { event: 'status', status: CONNECTION_STATUS.CONNECTED }),
     };
   };
 
@@ -123,7 +118,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     return {
       result: null,
       then: () =>
-        pushes.add(connection, { event: 'status', status: ConnectionStatus.DISCONNECTED }),
+        pushes.add(connection, { event: 'status', status: CONNECTION_STATUS.DISCONNECTED }),
     };
   };
 
@@ -139,7 +134,7 @@ export function startImServer(ctx: BackendContext, port: number): Promise<ImServ
     if (op === 'connect') return connect(connection, request);
     if (op === 'getConnectionStatus') {
       const status =
-        connection.userId === null ? ConnectionStatus.DISCONNECTED : ConnectionStatus.CONNECTED;
+        connection.userId === null ? CONNECTION_STATUS.DISCONNECTED : CONNECTION_STATUS.CONNECTED;
       return { result: { status } };
     }
     const userId = connection.userId;

@@ -1,3 +1,4 @@
+import type { ConversationType } from '../../../src/im/MessagingClient';
 import type { Db } from '../db';
 import {
   CHAT_ROOM,
@@ -7,7 +8,6 @@ import {
   privateConversation,
   readHistory,
   roomConversation,
-  type ConversationType,
 } from './messages';
 import {
   ImCode,

@@ -1,27 +1,19 @@
 import { randomBytes } from 'node:crypto';
 
+import {
+  CONVERSATION_TYPE,
+  TEXT_MESSAGE,
+  type ConversationType,
+  type ImMessage,
+  type TextContent,
+} from '../../../src/im/MessagingClient';
 import type { Db } from '../db';
 
-export const TEXT_MESSAGE = 'RC:TxtMsg';
-export const PRIVATE = 1;
-export const CHAT_ROOM = 4;
-export type ConversationType = typeof PRIVATE | typeof CHAT_ROOM;
-
-export interface TextContent {
-  content: string;
-  extra?: string;
-}
+export const { PRIVATE, CHAT_ROOM } = CONVERSATION_TYPE;
 
 /** A message as stored: `targetId` is the room, or the recipient of a private message. */
-export interface Message {
-  conversationType: ConversationType;
-  targetId: string;
-  senderUserId: string;
-  messageUId: string;
-  sentTime: number;
-  receivedTime: number;
+export interface Message extends ImMessage {
   objectName: typeof TEXT_MESSAGE;
-  content: TextContent;
 }
 
 export interface NewMessage {

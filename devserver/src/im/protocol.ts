@@ -1,21 +1,24 @@
-/** Failure codes of the protocol (RongCloud's numbers where RongCloud has one). */
+import { IM_ERROR_CODE } from '../../../src/im/MessagingClient';
+
+/**
+ * Failure codes of the protocol (RongCloud's numbers where RongCloud has one): those the app
+ * relies on are taken from its own table, the rest are the server's.
+ */
 export const ImCode = {
-  SENDING_TOO_FAST: 20604,
-  NOT_CONNECTED: 30001,
-  MESSAGE_TOO_LARGE: 30016,
-  TOKEN_INCORRECT: 31004,
+  SENDING_TOO_FAST: IM_ERROR_CODE.SENDING_TOO_FAST,
+  NOT_CONNECTED: IM_ERROR_CODE.NOT_CONNECTED,
+  MESSAGE_TOO_LARGE: IM_ERROR_CODE.MESSAGE_TOO_LARGE,
+  TOKEN_INCORRECT: IM_ERROR_CODE.TOKEN_INCORRECT,
   INVALID_ARGUMENT: 33003,
-  ALREADY_CONNECTED: 34001,
+  ALREADY_CONNECTED: IM_ERROR_CODE.ALREADY_CONNECTED,
   /** The user already has as many connected sockets as they may. */
   TOO_MANY_CONNECTIONS: 34002,
-  NOT_IN_CHAT_ROOM: 23406,
+  NOT_IN_CHAT_ROOM: IM_ERROR_CODE.NOT_IN_CHAT_ROOM,
   CHAT_ROOM_NOT_FOUND: 23410,
   UNKNOWN_OP: 33004,
   /** A member's private message to anyone but the customer-service account. */
   PRIVATE_TARGET_REFUSED: 33005,
 } as const;
-
-export const ConnectionStatus = { CONNECTED: 0, CONNECTING: 1, DISCONNECTED: 2 } as const;
 
 /** Close codes: the standard one for data the server does not take, then its own (private use). */
 export const CloseCode = {
@@ -25,8 +28,6 @@ export const CloseCode = {
   CONNECT_TIMEOUT: 4003,
 } as const;
 
-/** A frame from a client. */
-export const MAX_FRAME_BYTES = 64 * 1024;
 /** Messages a page of history or a join's backlog holds at most. */
 const MAX_COUNT = 500;
 

@@ -1,3 +1,4 @@
+import type { PushFrame, ReplyFrame } from '../../../src/im/localProtocol';
 import type { Connection } from './connection';
 
 /** What may wait unsent for a socket: more means its client stopped reading, and it is closed. */
@@ -10,7 +11,7 @@ export const PUSH_BATCH_MS = 20;
 
 export interface PushQueue {
   /** Queues a frame to go out with the next batch. */
-  add(connection: Connection, frame: object): void;
+  add(connection: Connection, frame: ReplyFrame | PushFrame): void;
   /** Queues a frame given as its JSON text, so one text can go to many sockets. */
   addText(connection: Connection, data: string, bytes: number): void;
   /** Writes what waits for the socket at once, as one frame: a JSON array, oldest first. */

@@ -1,3 +1,4 @@
+import type { PushFrame } from '../../../src/im/localProtocol';
 import type { Db } from '../db';
 import type { Connection } from './connection';
 import { chatRoomExists, readHistory, roomConversation } from './messages';
@@ -66,7 +67,7 @@ export function joinChatRoom(
   rooms: Rooms,
   connection: Connection,
   request: Request,
-  push: (frame: object) => void,
+  push: (frame: PushFrame) => void,
 ): Outcome {
   const roomId = nonEmptyText(request.roomId);
   if (roomId === null) return { code: ImCode.INVALID_ARGUMENT };

@@ -1,11 +1,12 @@
 import type { WebSocket } from 'ws';
 
+import { TEXT_MESSAGE } from '../../../src/im/MessagingClient';
 import { findUserById } from '../accounts/users';
 import type { BackendContext } from '../context';
 import type { Connection } from './connection';
 import { memberChatLevel, senderOf, vouchedRoomExtra } from './extra';
 import { isTooLarge } from './limits';
-import { CHAT_ROOM, PRIVATE, TEXT_MESSAGE, type Message, type NewMessage } from './messages';
+import { CHAT_ROOM, PRIVATE, type Message, type NewMessage } from './messages';
 import { ImCode, nonEmptyText, type Outcome, type Request } from './protocol';
 import type { Rooms } from './rooms';
 
