@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { pageRows, type PageRequest } from './records';
+import { datedItem, newestFirstPage, type PageRequest } from './records';
 
 export interface ArticleRow {
   id: number;
@@ -18,18 +18,10 @@ export interface StrategyRow {
 }
 
 /** A page of the information articles, newest first. */
-export function articlePage(db: Db, page: PageRequest): ArticleRow[] {
-  return pageRows<ArticleRow>(
-    db,
-    page,
-    'SELECT * FROM articles ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-}
+export const articlePage = (db: Db, page: PageRequest) =>
+  newestFirstPage<ArticleRow>(db, 'articles', page);
 
-export function findArticle(db: Db, id: number | null): ArticleRow | null {
-  const row = db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
-  return row ?? null;
-}
+export const findArticle = (db: Db, id: number | null) => datedItem<ArticleRow>(db, 'articles', id);
 
 /** Every strategy, newest first. */
 export function allStrategies(db: Db): StrategyRow[] {

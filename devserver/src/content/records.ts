@@ -32,6 +32,24 @@ export function pageRows<T>(db: Db, page: PageRequest, sql: string, ...params: u
   return db.prepare(sql).all(...params, page.limit, page.offset) as T[];
 }
 
+/** Tables of dated items, listed newest first and read one by its id. */
+type DatedTable = 'articles' | 'playbacks';
+
+/** A page of a table of dated items, newest first. */
+export function newestFirstPage<T>(db: Db, table: DatedTable, page: PageRequest): T[] {
+  return pageRows<T>(
+    db,
+    page,
+    `SELECT * FROM ${table} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+}
+
+/** The item of this id in a table of dated items. */
+export function datedItem<T>(db: Db, table: DatedTable, id: number | null): T | null {
+  const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as T | undefined;
+  return row ?? null;
+}
+
 interface ListOptions {
   /** query fields besides the paging */
   fields?: Fields;

@@ -1,4 +1,4 @@
-import { pageRows, type PageRequest } from '../content/records';
+import { datedItem, newestFirstPage, type PageRequest } from '../content/records';
 import type { Db } from '../db';
 
 export interface StudioRow {
@@ -48,15 +48,8 @@ export function rescheduleNewestStudio(db: Db, status: number, liveTime: string)
 }
 
 /** A page of the playbacks, newest first. */
-export function playbackPage(db: Db, page: PageRequest): PlaybackRow[] {
-  return pageRows<PlaybackRow>(
-    db,
-    page,
-    'SELECT * FROM playbacks ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-}
+export const playbackPage = (db: Db, page: PageRequest) =>
+  newestFirstPage<PlaybackRow>(db, 'playbacks', page);
 
-export function findPlayback(db: Db, id: number | null): PlaybackRow | null {
-  const row = db.prepare('SELECT * FROM playbacks WHERE id = ?').get(id) as PlaybackRow | undefined;
-  return row ?? null;
-}
+export const findPlayback = (db: Db, id: number | null) =>
+  datedItem<PlaybackRow>(db, 'playbacks', id);
