@@ -59,8 +59,8 @@ function wallTimeOf(ms: number, zone: string): WallTime {
 }
 
 /** The wall time read as if it were UTC: the moment plus the zone's offset then. */
-const asUtc = (w: WallTime): number =>
-  Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+const asUtc = (wall: WallTime): number =>
+  Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -79,8 +79,8 @@ export function dayTimeText(
 
 /** The zone's wall-clock text of a moment (now by default). */
 export function dateTimeText(zone: string, at: Date | number = Date.now()): string {
-  const w = wallTimeOf(typeof at === 'number' ? at : at.getTime(), zone);
-  return `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+  const wall = wallTimeOf(typeof at === 'number' ? at : at.getTime(), zone);
+  return `${wall.year}-${pad(wall.month)}-${pad(wall.day)} ${pad(wall.hour)}:${pad(wall.minute)}:${pad(wall.second)}`;
 }
 
 /** The moment a wall-clock text of the zone names; null for a text that is none. */

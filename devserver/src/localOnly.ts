@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isIPv4 } from 'node:net';
 
-import { fail } from './http';
+import { fail } from './envelope';
 import type { Settings } from './settings';
 
 /** Whether a peer address is this machine: 127.0.0.0/8 or ::1, also as IPv4-mapped IPv6. */

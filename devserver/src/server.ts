@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { BackendContext } from './context';
 import { openDatabase } from './db';
-import { fail } from './http';
+import { fail } from './envelope';
 import { imServerFor, startImServer } from './im/ImServer';
 import { registerLivePlaylist } from './live/livePlaylist';
 import * as accountRoutes from './routes/account';

@@ -14,6 +14,8 @@ export interface SmsService {
   /** True once for the right code within its lifetime; a correct code is used up. */
   verify(phone: string, code: string): boolean;
   latest(phone: string): string | null;
+  /** Lets the phone's next code go out at once; answers how many codes it touched. */
+  skipResendWait(phone: string): number;
 }
 
 interface CodeRow {
@@ -59,6 +61,9 @@ export function createSmsService(
     latest(phone) {
       const row = find.get(phone) as CodeRow | undefined;
       return row ? row.code : null;
+    },
+    skipResendWait(phone) {
+      return db.prepare('UPDATE sms_codes SET sent_at = 0 WHERE phone = ?').run(phone).changes;
     },
   };
 }

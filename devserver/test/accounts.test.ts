@@ -4,7 +4,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { hashSecret, verifySecret } from '../src/http';
+import { hashSecret, verifySecret } from '../src/accounts/secrets';
 import { demoMembers } from '../src/seed/users';
 import { startTestBackend, type TestBackend } from './harness';
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { imServerFor, MAX_QUEUED_BYTES } from '../src/im/ImServer';
+import { imServerFor } from '../src/im/ImServer';
 import { MAX_HISTORY_BYTES, saveMessage } from '../src/im/messages';
+import { MAX_QUEUED_BYTES } from '../src/im/pushQueue';
 import { imTokenFor } from '../src/im/tokens';
 import { startTestBackend, type TestBackend } from './harness';
 import { ImTestClient } from './imClient';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { tokenDigest } from '../src/http';
+import { tokenDigest } from '../src/accounts/secrets';
 import { startTestBackend, type TestBackend } from './harness';
 import { ImTestClient } from './imClient';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { tokenDigest } from '../src/http';
+import { tokenDigest } from '../src/accounts/secrets';
 import { loadSettings } from '../src/settings';
 import { startTestBackend, type TestBackend } from './harness';
 import { ImTestClient } from './imClient';

@@ -15,6 +15,7 @@ import {
   type OutgoingMessage,
 } from './MessagingClient';
 import { ClientListeners } from './ClientListeners';
+import { MAX_FRAME_BYTES, type LocalOp } from './localProtocol';
 
 export interface LocalMessagingClientOptions {
   /** The local messaging server, e.g. ws://localhost:8003. */
@@ -35,8 +36,6 @@ interface PendingRequest {
 }
 
 const SOCKET_OPEN = 1;
-/** The server closes the connection on a larger frame from a client (PROTOCOL.md). */
-const MAX_FRAME_BYTES = 64 * 1024;
 const REPLY_TIMEOUT_MS = 10_000;
 const RECONNECT_DELAY_MS = 1000;
 const MAX_RECONNECT_DELAY_MS = 30_000;
@@ -299,7 +298,7 @@ export class LocalMessagingClient extends ClientListeners implements MessagingCl
     return reply;
   }
 
-  private request(op: string, args: object = {}): Promise<Reply> {
+  private request(op: LocalOp, args: object = {}): Promise<Reply> {
     const socket = this.socket;
     if (!socket || socket.readyState !== SOCKET_OPEN) {
       const code =

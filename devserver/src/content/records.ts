@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
 import type { Db } from '../db';
-import { fail, ok } from '../http';
+import { fail, ok } from '../envelope';
 import { photoAddress } from '../photos';
 import { whole, withQuery, type Fields, type Values } from '../schemas';
+import type { TeacherRow, TeamRow } from './teachers';
 
 export const NO_MORE = '没有更多数据了';
 export const BAD_PAGE = '分页参数有误';
@@ -20,7 +21,7 @@ export interface PageRequest {
   pageNum: number;
 }
 
-function pageOf(query: Values<typeof pageFields>): PageRequest {
+function requestedPage(query: Values<typeof pageFields>): PageRequest {
   const pageNum = query.PageNum ?? 1;
   const limit = Math.min(query.RecordNum ?? DEFAULT_RECORD_NUM, MAX_RECORD_NUM);
   return { limit, offset: (pageNum - 1) * limit, pageNum };
@@ -29,6 +30,24 @@ function pageOf(query: Values<typeof pageFields>): PageRequest {
 /** One page of `sql`, which ends in `LIMIT ? OFFSET ?`; `params` go before those. */
 export function pageRows<T>(db: Db, page: PageRequest, sql: string, ...params: unknown[]): T[] {
   return db.prepare(sql).all(...params, page.limit, page.offset) as T[];
+}
+
+/** Tables of dated items, listed newest first and read one by its id. */
+type DatedTable = 'articles' | 'playbacks';
+
+/** A page of a table of dated items, newest first. */
+export function newestFirstPage<T>(db: Db, table: DatedTable, page: PageRequest): T[] {
+  return pageRows<T>(
+    db,
+    page,
+    `SELECT * FROM ${table} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+}
+
+/** The item of this id in a table of dated items. */
+export function datedItem<T>(db: Db, table: DatedTable, id: number | null): T | null {
+  const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as T | undefined;
+  return row ?? null;
 }
 
 interface ListOptions {
@@ -54,7 +73,7 @@ export function getList<Q extends object = object>(
     withQuery({ ...pageFields, ...fields }, { required, refusal: BAD_PAGE }),
     async (request) => {
       const query = request.query as Values<typeof pageFields> & Q;
-      const page = pageOf(query);
+      const page = requestedPage(query);
       const found = records(page, query);
       if (found.length === 0 && page.pageNum > 1) return fail(NO_MORE);
       return ok(around ? around(found) : found);
@@ -65,15 +84,6 @@ export function getList<Q extends object = object>(
 /** The query of an endpoint that reads one record by its number. */
 export const idQuery = (name: string) => withQuery({ [name]: whole() });
 
-export interface TeacherRow {
-  id: number;
-  name: string;
-  photo: string;
-  education: string;
-  course: string;
-  experience: string;
-}
-
 export function teacherRecord(ctx: BackendContext, row: TeacherRow) {
   return {
     Id: row.id,
@@ -83,20 +93,6 @@ export function teacherRecord(ctx: BackendContext, row: TeacherRow) {
     Course: row.course,
     Experience: row.experience,
   };
-}
-
-export interface TeamRow {
-  id: number;
-  teacher_id: number;
-  name: string;
-  principal: string;
-  absolute_yield: string;
-  maximum_drawdown: string;
-  photo: string;
-  single_photo: string;
-  remarks_one: string;
-  risk_index: number;
-  recommended: number;
 }
 
 export function teamRecord(ctx: BackendContext, row: TeamRow) {

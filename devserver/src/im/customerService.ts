@@ -1,6 +1,7 @@
+import { findUserById } from '../accounts/users';
 import type { BackendContext } from '../context';
-import { findUserById } from '../http';
-import { senderOf, type ExtraSender } from './extra';
+import { privateExtra, senderOf, type ExtraSender } from './extra';
+import { PRIVATE, type Message, type NewMessage } from './messages';
 
 /** How long the customer-service account seems to take to type. */
 export const REPLY_DELAY_MS = 800;
@@ -40,4 +41,47 @@ export function cannedReply(text: string, serviceHours: string): string {
 export function customerServiceSender(ctx: BackendContext): ExtraSender {
   const id = ctx.settings.customerServiceId;
   return senderOf(ctx, findUserById(ctx.db, id) ?? { id, name: '', photo: '' });
+}
+
+/**
+ * Customer service's canned answers: each member's message to it is answered after
+ * REPLY_DELAY_MS, through `post` as any message of the account.
+ */
+export function createCustomerServiceReplies(
+  ctx: BackendContext,
+  post: (message: NewMessage) => void,
+): { answerIfAsked(message: Message): void; cancelAll(): void } {
+  const { settings } = ctx;
+  const pendingReplies = new Set<NodeJS.Timeout>();
+  return {
+    answerIfAsked(message) {
+      const service = settings.customerServiceId;
+      if (
+        message.conversationType !== PRIVATE ||
+        message.targetId !== service ||
+        message.senderUserId === service
+      ) {
+        return;
+      }
+      const member = message.senderUserId;
+      const question = message.content.content;
+      const timer = setTimeout(() => {
+        pendingReplies.delete(timer);
+        post({
+          conversationType: PRIVATE,
+          senderUserId: service,
+          targetId: member,
+          content: {
+            content: cannedReply(question, settings.serviceHours),
+            extra: privateExtra(customerServiceSender(ctx)),
+          },
+        });
+      }, REPLY_DELAY_MS);
+      pendingReplies.add(timer);
+    },
+    cancelAll() {
+      for (const timer of pendingReplies) clearTimeout(timer);
+      pendingReplies.clear();
+    },
+  };
 }

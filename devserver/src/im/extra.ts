@@ -1,5 +1,5 @@
+import type { User } from '../accounts/users';
 import type { BackendContext } from '../context';
-import type { User } from '../http';
 import { photoAddress } from '../photos';
 
 /** Who a message's `extra` names as its sender, in the app's own format. */
@@ -13,7 +13,7 @@ export interface ExtraSender {
 export const SYSTEM_CHAT_LEVEL = 5;
 
 /** The members of a room `extra` that the server writes itself. */
-const VOUCHED = new Set(['userId', 'name', 'portraitUrl', 'chatLevel']);
+const SERVER_WRITTEN = new Set(['userId', 'name', 'portraitUrl', 'chatLevel']);
 
 /** A member as messages name their sender: the record's name and photo. */
 export function senderOf(
@@ -27,7 +27,7 @@ export function senderOf(
 export const memberChatLevel = (user: Pick<User, 'vest'>): number =>
   Math.min(user.vest, SYSTEM_CHAT_LEVEL - 1);
 
-function identity(sender: ExtraSender): Record<string, string> {
+function senderMembers(sender: ExtraSender): Record<string, string> {
   // members without a value are left out of the text
   const members: Record<string, string> = { userId: sender.userId };
   if (sender.name !== '') members.name = sender.name;
@@ -44,7 +44,7 @@ export function roomExtra(
   chatLevel: number,
   more: Record<string, unknown> = {},
 ): string {
-  return JSON.stringify({ ...identity(sender), chatLevel, type: '', typeData: {}, ...more });
+  return JSON.stringify({ ...senderMembers(sender), chatLevel, type: '', typeData: {}, ...more });
 }
 
 /**
@@ -64,11 +64,11 @@ export function vouchedRoomExtra(
     return null;
   }
   if (typeof claimed !== 'object' || claimed === null || Array.isArray(claimed)) return null;
-  const rest = Object.entries(claimed).filter(([member]) => !VOUCHED.has(member));
+  const rest = Object.entries(claimed).filter(([member]) => !SERVER_WRITTEN.has(member));
   return roomExtra(sender, chatLevel, Object.fromEntries(rest));
 }
 
 /** The `extra` of a private text. */
 export function privateExtra(sender: ExtraSender): string {
-  return JSON.stringify(identity(sender));
+  return JSON.stringify(senderMembers(sender));
 }

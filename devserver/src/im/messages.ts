@@ -1,27 +1,19 @@
 import { randomBytes } from 'node:crypto';
 
+import {
+  CONVERSATION_TYPE,
+  TEXT_MESSAGE,
+  type ConversationType,
+  type ImMessage,
+  type TextContent,
+} from '../../../src/im/MessagingClient';
 import type { Db } from '../db';
 
-export const TEXT_MESSAGE = 'RC:TxtMsg';
-export const PRIVATE = 1;
-export const CHAT_ROOM = 4;
-export type ConversationType = typeof PRIVATE | typeof CHAT_ROOM;
-
-export interface TextContent {
-  content: string;
-  extra?: string;
-}
+export const { PRIVATE, CHAT_ROOM } = CONVERSATION_TYPE;
 
 /** A message as stored: `targetId` is the room, or the recipient of a private message. */
-export interface Message {
-  conversationType: ConversationType;
-  targetId: string;
-  senderUserId: string;
-  messageUId: string;
-  sentTime: number;
-  receivedTime: number;
+export interface Message extends ImMessage {
   objectName: typeof TEXT_MESSAGE;
-  content: TextContent;
 }
 
 export interface NewMessage {
@@ -168,6 +160,26 @@ export function readHistory(db: Db, query: HistoryQuery): Message[] {
     page.push(toMessage(row));
   }
   return page;
+}
+
+/** A member's private conversation with customer service, as the console lists it. */
+export interface ServiceConversationRow {
+  member: string;
+  last_time: number;
+  total: number;
+}
+
+/** Customer service's private conversations, the latest first, at most 200. */
+export function serviceConversations(db: Db, serviceId: string): ServiceConversationRow[] {
+  return db
+    .prepare(
+      `SELECT CASE WHEN sender_id = @service THEN target_id ELSE sender_id END AS member,
+                  MAX(sent_time) AS last_time, COUNT(*) AS total
+           FROM im_messages
+           WHERE conversation_type = @private AND (sender_id = @service OR target_id = @service)
+           GROUP BY member ORDER BY last_time DESC LIMIT 200`,
+    )
+    .all({ service: serviceId, private: PRIVATE }) as ServiceConversationRow[];
 }
 
 export function liveRoomId(db: Db): string | null {

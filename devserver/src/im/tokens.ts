@@ -1,7 +1,8 @@
 import { createHmac } from 'node:crypto';
 
+import { tokenDigest } from '../accounts/secrets';
+import { sessionCutoff } from '../accounts/sessions';
 import type { BackendContext } from '../context';
-import { sessionCutoff, tokenDigest as digest } from '../http';
 
 const HOUR_MS = 3_600_000;
 
@@ -13,13 +14,14 @@ interface TokenRow {
 /** Who a messaging token connects: the user, and the digest of the session that asked for it. */
 export interface TokenHolder {
   userId: string;
-  session: string;
+  sessionDigest: string;
 }
 
-const oldestValid = (ctx: BackendContext) => Date.now() - ctx.settings.imTokenHours * HOUR_MS;
+/** Tokens issued at or before this moment have expired. */
+const tokenCutoff = (ctx: BackendContext) => Date.now() - ctx.settings.imTokenHours * HOUR_MS;
 
 // Derived from the session's own secret, so the session gets the same token back until it expires.
-const derive = (sessionToken: string, appKey: string, issuedAt: number) =>
+const deriveToken = (sessionToken: string, appKey: string, issuedAt: number) =>
   createHmac('sha256', sessionToken).update(`im:${appKey}:${issuedAt}`).digest('base64url');
 
 /**
@@ -33,24 +35,29 @@ export function imTokenFor(
   appKey: string,
 ): string {
   const { db } = ctx;
-  const session = digest(sessionToken);
-  const since = oldestValid(ctx);
+  const session = tokenDigest(sessionToken);
+  const since = tokenCutoff(ctx);
   const held = db
     .prepare('SELECT app_key, issued_at FROM im_tokens WHERE session_hash = ?')
     .get(session) as TokenRow | undefined;
   if (held && held.app_key === appKey && held.issued_at > since) {
-    return derive(sessionToken, appKey, held.issued_at);
+    return deriveToken(sessionToken, appKey, held.issued_at);
   }
   const issuedAt = Date.now();
-  const token = derive(sessionToken, appKey, issuedAt);
+  const token = deriveToken(sessionToken, appKey, issuedAt);
   db.transaction(() => {
     db.prepare('DELETE FROM im_tokens WHERE issued_at <= ?').run(since);
     db.prepare(
       `INSERT OR REPLACE INTO im_tokens (session_hash, token_hash, user_id, app_key, issued_at)
        VALUES (?, ?, ?, ?, ?)`,
-    ).run(session, digest(token), userId, appKey, issuedAt);
+    ).run(session, tokenDigest(token), userId, appKey, issuedAt);
   })();
   return token;
+}
+
+/** Ages every messaging token of the user past its lifetime; answers how many it aged. */
+export function expireImTokensOf(ctx: BackendContext, userId: string): number {
+  return ctx.db.prepare('UPDATE im_tokens SET issued_at = 0 WHERE user_id = ?').run(userId).changes;
 }
 
 /**
@@ -64,10 +71,11 @@ export function imTokenHolder(
 ): TokenHolder | null {
   const row = ctx.db
     .prepare(
-      `SELECT t.user_id AS userId, t.session_hash AS session FROM im_tokens t
+      `SELECT t.user_id AS userId, t.session_hash AS sessionDigest FROM im_tokens t
        JOIN sessions s ON s.token_hash = t.session_hash
        WHERE t.token_hash = ? AND t.app_key = ? AND t.issued_at > ? AND s.last_seen_at > ?`,
     )
-    .get(digest(token), appKey, oldestValid(ctx), sessionCutoff(ctx)) as TokenHolder | undefined;
+    .get(tokenDigest(token), appKey, tokenCutoff(ctx), sessionCutoff(ctx)) as
+    TokenHolder | undefined;
   return row ?? null;
 }

@@ -103,6 +103,28 @@ function grantsOwned(db: Db, order: OrderRow): boolean {
   );
 }
 
+/** A member's order as the development helpers list it: `status` 'credited' for a credited one. */
+export interface OrderSummaryRow {
+  id: string;
+  kind: OrderKind;
+  pay_type: number;
+  amount_cents: number;
+  status: 'pending' | 'paid' | 'credited';
+}
+
+/** Every order of the member, newest first. */
+export function ordersOf(db: Db, userId: string): OrderSummaryRow[] {
+  return db
+    .prepare(
+      `SELECT o.id, o.kind, o.pay_type, o.amount_cents,
+           CASE WHEN c.order_id IS NULL THEN o.status ELSE 'credited' END AS status
+         FROM orders o LEFT JOIN order_credits c ON c.order_id = o.id
+         WHERE o.user_id = ?
+         ORDER BY o.created_at DESC, o.rowid DESC`,
+    )
+    .all(userId) as OrderSummaryRow[];
+}
+
 /** The user's own order; someone else's order is answered as if it did not exist. */
 export function findOrder(db: Db, orderId: string, userId: string): OrderRow | null {
   const row = db
@@ -159,6 +181,11 @@ function creditBack(db: Db, order: OrderRow, now: number): Settlement {
     order.user_id,
   );
   return { paid: false, message: creditedBack(order.amount_cents) };
+}
+
+/** A correct pay password of the member, which authorises one balance payment for a while. */
+export function recordPayCheck(db: Db, userId: string): void {
+  db.prepare('INSERT INTO pay_checks (user_id, checked_at) VALUES (?, ?)').run(userId, Date.now());
 }
 
 /**

@@ -1,26 +1,25 @@
 import type { FastifyInstance } from 'fastify';
-import { randomInt } from 'node:crypto';
 
-import { createAttemptLimiter } from '../attempts';
-import { dateTimeText } from '../clock';
-import type { BackendContext } from '../context';
+import { endSession, pruneSessions } from '../accounts/endSessions';
+import { requireUser, sessionTokenOf } from '../accounts/requestUser';
+import { hashSecret, verifySecret } from '../accounts/secrets';
+import { openSession } from '../accounts/sessions';
 import {
-  fail,
-  findUserById,
+  addUser,
   findUserByPhone,
-  hashSecret,
   memberLevelNow,
-  ok,
-  openSession,
-  requireUser,
-  sessionTokenOf,
-  verifySecret,
+  setPasswordHash,
+  setPayPasswordHash,
+  setProfile,
   type User,
-} from '../http';
+} from '../accounts/users';
+import { createAttemptLimiter } from '../attempts';
+import type { BackendContext } from '../context';
+import { fail, ok } from '../envelope';
 import { memberName, type NameProblem } from '../names';
+import { recordPayCheck } from '../orders/payments';
 import { photoAddress, storedPhoto } from '../photos';
 import { bulkText, MAX_SHORT_LENGTH, text, withBody, withQuery, type Values } from '../schemas';
-import { endSession, pruneSessions } from '../sessions';
 import { saveAvatar } from '../uploads';
 
 const PHONE = /^1\d{10}$/;
@@ -49,40 +48,32 @@ const PROFILE_NAME_REFUSALS: Record<NameProblem, string> = {
   'too long': '昵称太长了',
 };
 
-const short = () => text(MAX_SHORT_LENGTH);
-const sendCodeFields = { mobile: short() };
+const shortText = () => text(MAX_SHORT_LENGTH);
+const sendCodeFields = { mobile: shortText() };
 const registerFields = {
-  Phone: short(),
+  Phone: shortText(),
   Password: text(),
   Name: text(),
-  SortCode: short(),
+  SortCode: shortText(),
   Photo: text(),
 };
-const loginFields = { Phone: short(), Password: text() };
-const resetFields = { Phone: short(), Password: text(), SortCode: short() };
+const loginFields = { Phone: shortText(), Password: text() };
+const resetFields = { Phone: shortText(), Password: text(), SortCode: shortText() };
 const profileFields = { Name: text(), Photo: text() };
-const uploadFields = { file: bulkText(), PathFlag: short() };
+const uploadFields = { file: bulkText(), PathFlag: shortText() };
 const payPasswordFields = {
-  PayPassWord: short(),
-  PayPassWordT: short(),
-  EnumPassType: short(),
-  Phone: short(),
-  SortCode: short(),
+  PayPassWord: shortText(),
+  PayPassWordT: shortText(),
+  EnumPassType: shortText(),
+  Phone: shortText(),
+  SortCode: shortText(),
 };
-const checkFields = { trans: short() };
+const checkFields = { trans: shortText() };
 
 function passwordProblem(password: string): string | null {
   if (password.length < MIN_PASSWORD_LENGTH) return `密码至少${MIN_PASSWORD_LENGTH}位`;
   if (password.length > MAX_TEXT_LENGTH) return '密码太长了';
   return null;
-}
-
-/** User ids double as messaging ids: decimal digits, never reused. */
-function newUserId(ctx: BackendContext): string {
-  for (;;) {
-    const id = String(randomInt(10_000_000, 100_000_000));
-    if (!findUserById(ctx.db, id)) return id;
-  }
 }
 
 export function userInfo(ctx: BackendContext, user: User) {
@@ -130,17 +121,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (findUserByPhone(db, phone)) return fail('该手机号已注册，请直接登录');
       if (!ctx.sms.verify(phone, body.SortCode ?? '')) return fail(WRONG_CODE);
       const passwordHash = await hashSecret(password);
-      db.prepare(
-        `INSERT INTO users (id, phone, name, photo, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(
-        newUserId(ctx),
-        phone,
-        named.name,
-        storedPhoto(ctx, body.Photo ?? '') ?? '',
-        passwordHash,
-        dateTimeText(ctx.settings.timeZone),
-      );
+      const photo = storedPhoto(ctx, body.Photo ?? '') ?? '';
+      addUser(db, { phone, name: named.name, photo, passwordHash }, ctx.settings.timeZone);
       return ok();
     },
   );
@@ -191,7 +173,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (!ctx.sms.verify(phone, body.SortCode ?? '')) return fail(WRONG_CODE);
       const passwordHash = await hashSecret(password);
       // Sessions stay: a member who changes the password while signed in stays signed in.
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      setPasswordHash(db, user.id, passwordHash);
       loginFailures.clear(phone);
       return ok();
     },
@@ -217,11 +199,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         if (stored === null) return fail('头像地址无效，请重新上传');
         photo = stored;
       }
-      db.prepare('UPDATE users SET name = ?, photo = ? WHERE id = ?').run(
-        named.name,
-        photo,
-        user.id,
-      );
+      setProfile(db, user.id, named.name, photo);
       return ok();
     },
   );
@@ -254,10 +232,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       // a session token alone must not be enough to change the pay password
       if (!ctx.sms.verify(user.phone, body.SortCode ?? '')) return fail(WRONG_CODE);
       const payPasswordHash = await hashSecret(password);
-      db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(
-        payPasswordHash,
-        user.id,
-      );
+      setPayPasswordHash(db, user.id, payPasswordHash);
       payFailures.clear(user.id);
       return ok();
     },
@@ -284,10 +259,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         return fail(left > 0 ? `支付密码错误，还可尝试${left}次` : TOO_MANY_PAY_FAILURES);
       }
       payFailures.clear(user.id);
-      db.prepare('INSERT INTO pay_checks (user_id, checked_at) VALUES (?, ?)').run(
-        user.id,
-        Date.now(),
-      );
+      recordPayCheck(db, user.id);
       return ok();
     },
   );

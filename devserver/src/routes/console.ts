@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { findUserById } from '../accounts/users';
 import type { BackendContext } from '../context';
-import { fail, findUserById, ok } from '../http';
+import { fail, ok } from '../envelope';
 import { imServerFor } from '../im/ImServer';
 import { customerServiceSender } from '../im/customerService';
 import { privateExtra, roomExtra, SYSTEM_CHAT_LEVEL } from '../im/extra';
@@ -16,6 +17,7 @@ import {
   readHistory,
   roomConversation,
   saveMessage,
+  serviceConversations,
   type NewMessage,
 } from '../im/messages';
 import { localOnly } from '../localOnly';
@@ -26,12 +28,6 @@ const PAGE = readFileSync(path.join(__dirname, 'console.html'), 'utf8');
 const MAX_TEXT_LENGTH = 1000;
 const PAGE_SIZE = 50;
 
-interface ConversationRow {
-  member: string;
-  last_time: number;
-  total: number;
-}
-
 const maskedPhone = (phone: string) =>
   /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 
@@ -41,7 +37,8 @@ const textFields = { text: text(MAX_TEXT_LENGTH) };
 type Member = { Params: Values<typeof memberFields> };
 type Text = { Body: Values<typeof textFields> };
 
-const textOf = (body: Values<typeof textFields>): string | null => (body.text ?? '').trim() || null;
+const replyText = (body: Values<typeof textFields>): string | null =>
+  (body.text ?? '').trim() || null;
 
 /** The operator's console: customer service's side of the members' chats, development only. */
 export function register(app: FastifyInstance, ctx: BackendContext): void {
@@ -67,17 +64,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     );
 
     scope.get('/console/api/conversations', async () => {
-      const rows = db
-        .prepare(
-          `SELECT CASE WHEN sender_id = @service THEN target_id ELSE sender_id END AS member,
-                  MAX(sent_time) AS last_time, COUNT(*) AS total
-           FROM im_messages
-           WHERE conversation_type = @private AND (sender_id = @service OR target_id = @service)
-           GROUP BY member ORDER BY last_time DESC LIMIT 200`,
-        )
-        .all({ service: settings.customerServiceId, private: PRIVATE }) as ConversationRow[];
       return ok(
-        rows.map((row) => {
+        serviceConversations(db, settings.customerServiceId).map((row) => {
           const member = findUserById(db, row.member);
           const [last] = readHistory(db, {
             conversation: privateConversation(settings.customerServiceId, row.member),
@@ -119,7 +107,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       { schema: { params: fields(memberFields), body: fields(textFields) } },
       async (request, reply) => {
         const userId = request.params.userId ?? '';
-        const text = textOf(request.body);
+        const text = replyText(request.body);
         if (text === null) return reply.code(400).send(fail('请输入回复内容', 400));
         if (userId === settings.customerServiceId || !findUserById(db, userId)) {
           return reply.code(404).send(fail('会员不存在', 404));
@@ -142,7 +130,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     });
 
     scope.post<Text>('/console/api/room', withBody(textFields), async (request, reply) => {
-      const text = textOf(request.body);
+      const text = replyText(request.body);
       const roomId = liveRoomId(db);
       if (text === null) return reply.code(400).send(fail('请输入系统消息内容', 400));
       if (!roomId) return reply.code(404).send(fail('直播间暂未开放', 404));

@@ -1,26 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  allStrategies,
+  articlePage,
+  findArticle,
+  strategiesMatching,
+  type StrategyRow,
+} from '../content/articles';
+import { bannerList, getList, idQuery, noticeList } from '../content/records';
 import type { BackendContext } from '../context';
-import { bannerList, getList, idQuery, noticeList, pageRows } from '../content/records';
-import { fail, ok } from '../http';
+import { fail, ok } from '../envelope';
 import { photoAddress, withFileAddresses } from '../photos';
 import { text, withQuery, type Values } from '../schemas';
-
-interface ArticleRow {
-  id: number;
-  headline: string;
-  cover_img: string;
-  author: string;
-  tag: string;
-  content: string;
-  created_at: string;
-}
-
-interface StrategyRow {
-  id: number;
-  content: string;
-  created_at: string;
-}
 
 const MAX_SEARCH_LENGTH = 50;
 const searchFields = { QueryStr: text() };
@@ -40,11 +31,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   );
 
   getList(app, '/api/QuorviBus/GetInformation', (page) =>
-    pageRows<ArticleRow>(
-      db,
-      page,
-      'SELECT * FROM articles ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    ).map((row) => ({
+    articlePage(db, page).map((row) => ({
       Id: row.id,
       Headline: row.headline,
       CoverImg: photoAddress(ctx, row.cover_img),
@@ -57,9 +44,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     '/api/QuorviBusTwo/GetXiangQing',
     idQuery('ClassId'),
     async (request) => {
-      const row = db
-        .prepare('SELECT * FROM articles WHERE id = ?')
-        .get(request.query.ClassId ?? null) as ArticleRow | undefined;
+      const row = findArticle(db, request.query.ClassId ?? null);
       if (!row) return fail('文章不存在或已下架');
       return ok({
         Id: row.id,
@@ -76,10 +61,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   );
 
   app.get('/api/QuorviBusTwo/GetCeLv', async () => {
-    const rows = db
-      .prepare('SELECT * FROM strategies ORDER BY created_at DESC, id DESC')
-      .all() as StrategyRow[];
-    return ok(rows.map(strategyRecord));
+    return ok(allStrategies(db).map(strategyRecord));
   });
 
   app.get<{ Querystring: Values<typeof searchFields> }>(
@@ -88,14 +70,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     async (request) => {
       const words = (request.query.QueryStr ?? '').trim();
       if (words.length > MAX_SEARCH_LENGTH) return fail('搜索内容太长了');
-      const pattern = `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      const rows = db
-        .prepare(
-          `SELECT * FROM strategies WHERE content LIKE ? ESCAPE '\\'
-         ORDER BY created_at DESC, id DESC`,
-        )
-        .all(pattern) as StrategyRow[];
-      return ok(rows.map(strategyRecord));
+      return ok(strategiesMatching(db, words).map(strategyRecord));
     },
   );
 }

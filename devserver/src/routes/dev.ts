@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+import { endSessionsOf } from '../accounts/endSessions';
+import { findUserByPhone } from '../accounts/users';
+import { dateTimeText } from '../clock';
 import type { BackendContext } from '../context';
-import { findUserByPhone } from '../http';
 import { imServerFor, startImServer } from '../im/ImServer';
 import { liveRoomId } from '../im/messages';
-import { dateTimeText } from '../clock';
+import { expireImTokensOf } from '../im/tokens';
+import { rescheduleNewestStudio } from '../live/broadcasts';
 import { localOnly } from '../localOnly';
-import { yuanText } from '../orders/payments';
+import { ordersOf, yuanText } from '../orders/payments';
 import { ON_AIR_FOR_MINUTES } from '../seed/live';
-import { endSessionsOf } from '../sessions';
 
 import { MAX_SHORT_LENGTH, text, whole, withBody, withQuery, type Values } from '../schemas';
 
@@ -61,10 +63,7 @@ function helpers(app: FastifyInstance, ctx: BackendContext): void {
   );
   // Lets a test ask for another code at once instead of waiting out the resend interval.
   app.post<{ Body: PhoneInput }>('/dev/sms/expire', withBody(phoneFields), async (request) => {
-    const { changes } = ctx.db
-      .prepare('UPDATE sms_codes SET sent_at = 0 WHERE phone = ?')
-      .run(request.body.phone ?? '');
-    return { expired: changes };
+    return { expired: ctx.sms.skipResendWait(request.body.phone ?? '') };
   });
   // Lets a test end a member's sessions, as an expiry or a sign-in elsewhere would.
   app.post<{ Body: PhoneInput }>(
@@ -84,10 +83,7 @@ function helpers(app: FastifyInstance, ctx: BackendContext): void {
     async (request, reply) => {
       const user = findUserByPhone(ctx.db, request.body.phone ?? '');
       if (!user) return reply.code(404).send({ expired: 0 });
-      const { changes } = ctx.db
-        .prepare('UPDATE im_tokens SET issued_at = 0 WHERE user_id = ?')
-        .run(user.id);
-      return { expired: changes };
+      return { expired: expireImTokensOf(ctx, user.id) };
     },
   );
   // Lets the benchmark watch the backend's memory: after a full collection when node has --expose-gc.
@@ -112,23 +108,8 @@ function helpers(app: FastifyInstance, ctx: BackendContext): void {
     async (request, reply) => {
       const user = findUserByPhone(ctx.db, request.query.phone ?? '');
       if (!user) return reply.code(404).send({ orders: [] });
-      const orders = ctx.db
-        .prepare(
-          `SELECT o.id, o.kind, o.pay_type, o.amount_cents,
-           CASE WHEN c.order_id IS NULL THEN o.status ELSE 'credited' END AS status
-         FROM orders o LEFT JOIN order_credits c ON c.order_id = o.id
-         WHERE o.user_id = ?
-         ORDER BY o.created_at DESC, o.rowid DESC`,
-        )
-        .all(user.id) as {
-        id: string;
-        kind: string;
-        pay_type: number;
-        amount_cents: number;
-        status: string;
-      }[];
       return {
-        orders: orders.map((order) => ({
+        orders: ordersOf(ctx.db, user.id).map((order) => ({
           id: order.id,
           kind: order.kind,
           payType: order.pay_type,
@@ -163,15 +144,11 @@ function helpers(app: FastifyInstance, ctx: BackendContext): void {
         ctx.settings.timeZone,
         Date.now() + (upcoming ? startsInMinutes : -ON_AIR_FOR_MINUTES) * 60_000,
       );
-      const studio = ctx.db.prepare('SELECT id FROM studios ORDER BY id DESC LIMIT 1').get() as
-        { id: number } | undefined;
-      if (!studio) return reply.code(404).send({ Status: null, LiveTime: null });
-      // the newest broadcast alone is the one answered, on air or next
-      ctx.db.prepare('UPDATE studios SET status = 0').run();
-      ctx.db
-        .prepare('UPDATE studios SET status = ?, live_time = ? WHERE id = ?')
-        .run(upcoming ? 0 : 1, liveTime, studio.id);
-      return { Status: upcoming ? 0 : 1, LiveTime: liveTime };
+      const status = upcoming ? 0 : 1;
+      if (!rescheduleNewestStudio(ctx.db, status, liveTime)) {
+        return reply.code(404).send({ Status: null, LiveTime: null });
+      }
+      return { Status: status, LiveTime: liveTime };
     },
   );
   // Lets a test see who is in the live room: its distinct connected members.

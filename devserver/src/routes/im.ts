@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { requireUser, sessionTokenOf } from '../accounts/requestUser';
 import type { BackendContext } from '../context';
-import { fail, ok, requireUser, sessionTokenOf } from '../http';
+import { fail, ok } from '../envelope';
 import {
   chatRoomExists,
   liveRoomId,
@@ -34,7 +35,7 @@ const privateFields = {
   toUserId: text(MAX_SHORT_LENGTH),
 };
 
-const pageOf = (query: Values<typeof pageFields>) => ({
+const historyPage = (query: Values<typeof pageFields>) => ({
   from: query.senttime ?? 0,
   count: Math.min(query.RecordNum ?? DEFAULT_RECORDS, MAX_RECORDS),
 });
@@ -71,7 +72,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     withQuery(roomFields, { refusal: BAD_PARAMETERS }),
     async (request, reply) => {
       if (!requireUser(ctx, request, reply)) return reply;
-      const page = pageOf(request.query);
+      const page = historyPage(request.query);
       const roomId = request.query.roomId ?? '';
       if (!chatRoomExists(db, roomId)) return fail('聊天室不存在');
       return historyAnswer(readHistory(db, { conversation: roomConversation(roomId), ...page }));
@@ -85,7 +86,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const user = requireUser(ctx, request, reply);
       if (!user) return reply;
       const query = request.query;
-      const page = pageOf(query);
+      const page = historyPage(query);
       const toUserId = query.toUserId ?? '';
       if (toUserId === '') return fail(BAD_PARAMETERS);
       // a member reads only his own conversation with customer service

@@ -1,53 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { BackendContext } from '../context';
+import { requireUser } from '../accounts/requestUser';
+import { memberLevelNow } from '../accounts/users';
 import {
   bannerList,
   getList,
   idQuery,
   noticeList,
-  pageRows,
   teacherRecord,
   teamRecord,
-  type TeacherRow,
-  type TeamRow,
 } from '../content/records';
-import { fail, memberLevelNow, ok, requireUser } from '../http';
-import { whole } from '../schemas';
+import { findTeacher, teamOf } from '../content/teachers';
+import type { BackendContext } from '../context';
+import { fail, ok } from '../envelope';
+import { currentStudio, findPlayback, playbackPage } from '../live/broadcasts';
+import { classPage, findClass, latestClasses, type ClassRow } from '../live/classes';
+import { subscribesToTeacher } from '../orders/products';
 import { photoAddress, withFileAddresses } from '../photos';
-
-interface StudioRow {
-  id: number;
-  teacher_id: number;
-  headline: string;
-  cover_img: string;
-  live_time: string;
-  status: number;
-  stream_url: string;
-  content: string;
-}
-
-interface PlaybackRow {
-  id: number;
-  headline: string;
-  cover_img: string;
-  record_url: string;
-  duration: string;
-  content: string;
-  created_at: string;
-}
-
-interface ClassRow {
-  id: number;
-  teacher_id: number;
-  level: number;
-  headline: string;
-  cover_img: string;
-  video_url: string;
-  content: string;
-  created_at: string;
-  teacher_name: string;
-}
+import { whole } from '../schemas';
 
 const PREMIUM_SECTION_SIZE = 4;
 
@@ -65,16 +35,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   });
 
   app.get('/api/QuorviBus/Studio', async () => {
-    // the broadcast on air, else the one most recently scheduled
-    const studio = db
-      .prepare('SELECT * FROM studios ORDER BY status != 0 DESC, live_time DESC LIMIT 1')
-      .get() as StudioRow | undefined;
+    const studio = currentStudio(db);
     if (!studio) return fail('暂无直播安排');
-    const teacher = db
-      .prepare('SELECT * FROM teachers WHERE id = ?')
-      .get(studio.teacher_id) as TeacherRow;
-    const team = db.prepare('SELECT * FROM teams WHERE teacher_id = ?').get(studio.teacher_id) as
-      TeamRow | undefined;
+    const teacher = findTeacher(db, studio.teacher_id)!;
+    const team = teamOf(db, studio.teacher_id);
     return ok({
       Studio: {
         Id: studio.id,
@@ -94,11 +58,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     app,
     '/api/QuorviBus/getVideoPlaybackList',
     (page) =>
-      pageRows<PlaybackRow>(
-        db,
-        page,
-        'SELECT * FROM playbacks ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      ).map((row) => ({
+      playbackPage(db, page).map((row) => ({
         Id: row.id,
         CoverImg: photoAddress(ctx, row.cover_img),
         Headline: row.headline,
@@ -118,9 +78,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     idQuery('VideoId'),
     async (request, reply) => {
       if (!requireUser(ctx, request, reply)) return reply;
-      const row = db
-        .prepare('SELECT * FROM playbacks WHERE id = ?')
-        .get(request.query.VideoId ?? null) as PlaybackRow | undefined;
+      const row = findPlayback(db, request.query.VideoId ?? null);
       if (!row) return fail('该回放不存在或已下架');
       return ok({
         Id: row.id,
@@ -134,30 +92,16 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     },
   );
 
-  const subscribesToTeacher = db.prepare(
-    `SELECT 1 FROM subscriptions s JOIN sub_products p ON p.id = s.product_id
-     WHERE s.user_id = ? AND p.teacher_id = ?`,
-  );
-
-  const latestOfLevel = db.prepare(
-    'SELECT * FROM classes WHERE level = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  );
   app.get('/api/QuorviBus/getFineClassList', async () => {
     const section = (level: number) =>
-      (latestOfLevel.all(level, PREMIUM_SECTION_SIZE) as ClassRow[]).map(classSummary);
+      latestClasses(db, level, PREMIUM_SECTION_SIZE).map(classSummary);
     return ok({ MFList: section(0), VIPList: section(1), GJVIPList: section(2) });
   });
 
   getList<{ EnumType?: number }>(
     app,
     '/api/QuorviBus/getClassList',
-    (page, query) =>
-      pageRows<ClassRow>(
-        db,
-        page,
-        'SELECT * FROM classes WHERE level = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        query.EnumType,
-      ).map(classSummary),
+    (page, query) => classPage(db, page, query.EnumType).map(classSummary),
     { fields: { EnumType: whole(0, LEVEL_NAMES.length - 1) }, required: ['EnumType'] },
   );
 
@@ -167,18 +111,13 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     async (request, reply) => {
       const user = requireUser(ctx, request, reply);
       if (!user) return reply;
-      const row = db
-        .prepare(
-          `SELECT c.*, t.name AS teacher_name FROM classes c
-         JOIN teachers t ON t.id = c.teacher_id WHERE c.id = ?`,
-        )
-        .get(request.query.ClassId ?? null) as ClassRow | undefined;
+      const row = findClass(db, request.query.ClassId ?? null);
       if (!row) return fail('该课程不存在或已下架');
       // the lock is the server's too: a class of level L only for members of level L and above,
       // or for subscribers of its teacher, whose "my subscriptions" list it
       if (
         memberLevelNow(user, ctx.settings.timeZone) < row.level &&
-        subscribesToTeacher.get(user.id, row.teacher_id) === undefined
+        !subscribesToTeacher(db, user.id, row.teacher_id)
       ) {
         return fail(`该课程为${LEVEL_NAMES[row.level] ?? '会员'}专享，开通后即可观看`);
       }

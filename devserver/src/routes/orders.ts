@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { optionalUser, requireUser } from '../accounts/requestUser';
 import type { BackendContext } from '../context';
-import { fail, ok, optionalUser, requireUser } from '../http';
+import { fail, ok } from '../envelope';
 import {
   BALANCE_PAY,
   centsOf,
@@ -15,6 +16,15 @@ import {
   type NewOrder,
   type OrderRow,
 } from '../orders/payments';
+import {
+  findProducts,
+  findVipPlan,
+  ownedProducts,
+  productsOwnedBy,
+  setAutoRenewal,
+  subscribedClasses,
+  vipPlans,
+} from '../orders/products';
 import { photoAddress } from '../photos';
 import {
   BAD_PARAMETERS,
@@ -50,24 +60,6 @@ const vipOrderFields = {
 const subOrderFields = { EnumTopUpType: whole(), TeacherIdList: wholeList(MAX_PRODUCTS_PER_ORDER) };
 const orderFields = { OrderId: text(MAX_SHORT_LENGTH) };
 
-interface PlanRow {
-  id: number;
-  name: string;
-  price: number;
-  days: number;
-  config_type: number;
-  code: string;
-}
-
-interface ProductRow {
-  id: number;
-  teacher_id: number | null;
-  name: string;
-  price: number;
-  tag: string;
-  sub_tag: string;
-}
-
 type OrderChoice = { order: Omit<NewOrder, 'userId'> } | { refusal: string };
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
@@ -78,11 +70,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     withQuery(planFields, { refusal: BAD_PARAMETERS }),
     async (request) => {
       const configType = request.query.EnumConfigType ?? 0;
-      const plans = db
-        .prepare('SELECT * FROM vip_plans WHERE config_type = ? ORDER BY sort, id')
-        .all(configType) as PlanRow[];
       return ok(
-        plans.map((plan) => ({
+        vipPlans(db, configType).map((plan) => ({
           Id: plan.id,
           Name: plan.name,
           BeforeActBal: plan.price,
@@ -101,10 +90,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       const user = requireUser(ctx, request, reply);
       if (!user) return reply;
       const state = request.query.EnumZhuangTai;
-      db.prepare(
-        `INSERT INTO auto_renewals (user_id, enabled, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET enabled = excluded.enabled, updated_at = excluded.updated_at`,
-      ).run(user.id, state === 0 ? 1 : 0, Date.now());
+      setAutoRenewal(db, user.id, state === 0);
       return ok();
     },
   );
@@ -112,16 +98,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   // open to everyone; a signed-in caller also learns which products are already theirs
   app.get('/api/QuorviBus/getTeacherSubList', async (request) => {
     const user = optionalUser(ctx, request);
-    const products = db
-      .prepare(
-        `SELECT p.*, s.product_id IS NOT NULL AS is_owned
-         FROM sub_products p
-         LEFT JOIN subscriptions s ON s.product_id = p.id AND s.user_id = ?
-         ORDER BY p.sort, p.id`,
-      )
-      .all(user?.id ?? null) as (ProductRow & { is_owned: number })[];
     return ok(
-      products.map((product) => ({
+      productsOwnedBy(db, user?.id ?? null).map((product) => ({
         Id: product.id,
         Name: product.name,
         Price: product.price,
@@ -137,18 +115,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/api/QuorviBusTwo/GetDingYue', async (request, reply) => {
     const user = requireUser(ctx, request, reply);
     if (!user) return reply;
-    const items = db
-      .prepare(
-        `SELECT DISTINCT c.id, c.headline, c.cover_img, c.created_at
-         FROM subscriptions s
-         JOIN sub_products p ON p.id = s.product_id
-         JOIN classes c ON c.teacher_id = p.teacher_id
-         WHERE s.user_id = ?
-         ORDER BY c.created_at DESC, c.id DESC`,
-      )
-      .all(user.id) as { id: number; headline: string; cover_img: string; created_at: string }[];
     return ok(
-      items.map((item) => ({
+      subscribedClasses(db, user.id).map((item) => ({
         Id: item.id,
         Headline: item.headline,
         CreateTime: item.created_at,
@@ -170,9 +138,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     if (kind !== VIP_PLAN) return { refusal: '订单类型有误' };
     // the plan prices the order; the amount the app shows is not trusted
-    const plan = db
-      .prepare('SELECT id, price FROM vip_plans WHERE id = ?')
-      .get(body.ConfigId ?? body.Id ?? null) as { id: number; price: number } | undefined;
+    const plan = findVipPlan(db, body.ConfigId ?? body.Id ?? null);
     if (!plan) return { refusal: '该VIP套餐不存在' };
     return {
       order: { kind: 'vip', payType, amountCents: centsOfYuan(plan.price), planId: plan.id },
@@ -201,16 +167,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       if (payType !== WECHAT_PAY && payType !== BALANCE_PAY) return fail('请选择支付方式');
       const ids = [...new Set(request.body.TeacherIdList ?? [])];
       if (ids.length === 0) return fail('请选择要订阅的产品');
-      const findProduct = db.prepare('SELECT * FROM sub_products WHERE id = ?');
-      const products = ids.flatMap((id) => {
-        const product = findProduct.get(id) as ProductRow | undefined;
-        return product ? [product] : [];
-      });
+      const products = findProducts(db, ids);
       if (products.length !== ids.length) return fail('订阅产品不存在');
-      const isOwned = db.prepare(
-        'SELECT 1 FROM subscriptions WHERE user_id = ? AND product_id = ?',
-      );
-      const owned = products.filter((product) => isOwned.get(user.id, product.id) !== undefined);
+      const owned = ownedProducts(db, user.id, products);
       if (owned.length > 0) {
         return fail(
           `您已订阅${owned.map((product) => product.name).join('、')}，请取消勾选后再结算`,

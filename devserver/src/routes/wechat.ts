@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { requireUser } from '../accounts/requestUser';
 import type { BackendContext } from '../context';
-import { fail, ok, requireUser } from '../http';
+import { fail, ok } from '../envelope';
 import { findOrder, WECHAT_PAY, yuanText } from '../orders/payments';
 import { createPayRequest, openPrepay, recordNotification } from '../orders/wechatPay';
 import { MAX_SHORT_LENGTH, text, withBody, withQuery, type Values } from '../schemas';

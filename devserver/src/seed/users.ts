@@ -1,6 +1,6 @@
-import type { Db } from '../db';
+import { hashSecretWhileOpening } from '../accounts/secrets';
 import { dateTimeText } from '../clock';
-import { hashSecretWhileOpening } from '../http';
+import type { Db } from '../db';
 import type { Settings } from '../settings';
 
 export interface DemoMember {
