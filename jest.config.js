@@ -7,9 +7,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
   resolver: 'react-native-worklets/jest/resolver',
-  // content-disposition: an ES module that the local backend's file server loads, for the tests
-  // that run the messaging client against the real local server.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-react-lite|react-native-gifted-chat|react-native-reanimated-carousel|react-native-toast-message|dayjs|@shopify/flash-list|content-disposition)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-react-lite|react-native-gifted-chat|react-native-reanimated-carousel|react-native-toast-message|dayjs|@shopify/flash-list)',
   ],
 };

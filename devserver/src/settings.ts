@@ -3,6 +3,8 @@ import { readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
+
 import { isTimeZone } from './clock';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -51,32 +53,25 @@ export interface Settings {
   serviceHours: string;
 }
 
-/** KEY=value lines; quotes around a value are dropped, # starts a comment line. */
-export function parseDotEnv(text: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    const eq = line.indexOf('=');
-    if (line === '' || line.startsWith('#') || eq < 1) continue;
-    values[line.slice(0, eq).trim()] = line
-      .slice(eq + 1)
-      .trim()
-      .replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return values;
+/**
+ * The repository's .env files as `npm start`'s development server reads them for the app:
+ * `.env.local` over `.env` (and `.env.development(.local)`, should there be one), so that both
+ * halves of the local stack take the same addresses and identities.
+ */
+function readDotEnv(root: string, env: Record<string, string | undefined>): Record<string, string> {
+  const { env: values } = parseProjectEnv(root, {
+    mode: 'development',
+    silent: true,
+    systemEnv: env,
+  });
+  return Object.fromEntries(
+    Object.entries(values).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
 }
 
-function readDotEnv(): Record<string, string> {
+function appVersion(root: string): string {
   try {
-    return parseDotEnv(readFileSync(path.join(repoRoot, '.env'), 'utf8'));
-  } catch {
-    return {};
-  }
-}
-
-function appVersion(): string {
-  try {
-    const app = JSON.parse(readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as {
+    const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
       expo?: { version?: string };
     };
     return app.expo?.version ?? '1.0.0';
@@ -95,19 +90,25 @@ function portOf(address: string | undefined): number | undefined {
   }
 }
 
-/** `QV_*` environment variables win over the root `.env`, which wins over the defaults. */
+/**
+ * `QV_*` environment variables win over the app's `EXPO_PUBLIC_*` ones in the environment, which
+ * win over the .env files of `root` (the repository), which win over the defaults.
+ */
 export function loadSettings(
   argv: readonly string[],
   env: Record<string, string | undefined>,
+  root: string = repoRoot,
 ): Settings {
-  const dotEnv = readDotEnv();
+  const dotEnv = readDotEnv(root, env);
   const pick = (qvName: string, expoName: string | null, fallback: string): string =>
     env[qvName] ?? (expoName ? (env[expoName] ?? dotEnv[expoName]) : undefined) ?? fallback;
-  // Values the app knows too live only in the root .env, so there is no second copy here.
+  // Values the app knows too live only in the .env files, so there is no second copy here.
   const shared = (qvName: string, expoName: string): string => {
     const value = pick(qvName, expoName, '');
     if (value === '')
-      throw new Error(`backend setting missing: set ${expoName} in .env or ${qvName}`);
+      throw new Error(
+        `backend setting missing: set ${expoName} in .env (or .env.local) or ${qvName}`,
+      );
     return value;
   };
   const num = (qvName: string, fallback: number): number => {
@@ -118,10 +119,10 @@ export function loadSettings(
   const fresh = argv.includes('--fresh');
   const dataDir = fresh
     ? mkdtempSync(path.join(tmpdir(), 'quorvi-backend-'))
-    : path.join(repoRoot, 'devserver', 'data');
+    : path.join(root, 'devserver', 'data');
   const dbPath = env.QV_DB_PATH ?? path.join(dataDir, 'quorvi.db');
   const fileServerBase = pick('QV_PUBLIC_BASE', 'EXPO_PUBLIC_FILE_SERVER_BASE', '');
-  const version = appVersion();
+  const version = appVersion(root);
   const mode = argv.includes('--production') || env.QV_MODE === 'production';
   const timeZone = pick('QV_TIME_ZONE', null, 'Asia/Shanghai');
   if (!isTimeZone(timeZone))
