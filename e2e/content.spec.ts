@@ -125,6 +125,37 @@ test('the notice bar shows each notice in turn, fully drawn in its place, and st
   }
 });
 
+test('the carousel advances by itself, marks the dot of the slide shown, and wraps from the last slide to the first', async ({
+  page,
+}) => {
+  const info = await fetch(new URL('/api/QuorviBus/HomePageR?RecordNum=0', apiBase)).then(
+    (answer) => answer.json(),
+  );
+  const count = (info.Data.LunboPhotoList as unknown[]).length;
+  expect(count).toBeGreaterThanOrEqual(2);
+  await openApp(page);
+  const carousel = page.getByRole('region', { name: '轮播图' });
+  await expect(carousel.getByTestId('carousel-picture')).toHaveCount(count);
+  const width = (await carousel.boundingBox())!.width;
+  // The slide in place (none while one is moving) and the dot drawn wide.
+  const shown = () =>
+    page.getByTestId('home-carousel').evaluate((frame, slideWidth) => {
+      const scroller = frame.querySelector('[role="region"]')!;
+      const slide = scroller.scrollLeft / slideWidth;
+      const dots = [...frame.querySelectorAll('[data-testid="carousel-dots"] > *')];
+      const wide = dots.findIndex((dot) => dot.getBoundingClientRect().width > 10);
+      return { slide: Number.isInteger(slide) ? slide : null, dot: wide };
+    }, width);
+
+  await expect.poll(shown).toEqual({ slide: 0, dot: 0 });
+  for (const slide of [...Array.from({ length: count - 1 }, (_, index) => index + 1), 0]) {
+    await expect.poll(shown, { timeout: 5000 }).toEqual({ slide, dot: slide });
+    if (slide === 1) {
+      await page.screenshot({ path: 'test-results/screens/home-carousel-second.png' });
+    }
+  }
+});
+
 test('signed in, the home tab offers VIP and subscriptions and the customer-service button', async ({
   page,
 }) => {

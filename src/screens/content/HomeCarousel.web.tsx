@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -13,9 +13,14 @@ import { colors } from '../../theme';
 
 export type { HomeCarouselProps } from './HomeCarousel.types';
 
+const DOT = { width: 6, color: colors.carouselDot };
+const ACTIVE_DOT = { width: 16, color: colors.surface };
+
 // The browser's own scroll snapping (pagingEnabled) moves the slides, so the carousel needs no
 // animation library. A copy of the first slide stands after the last: the advance from the last
 // slide rolls on to the copy, which is then swapped for the first slide without a visible move.
+// Nothing here is React state: the timer scrolls the page and the scroll marks its dot on the page's
+// own elements, so an idle carousel draws nothing through React.
 export const HomeCarousel: HomeCarouselComponent = ({
   pictures,
   width,
@@ -23,41 +28,53 @@ export const HomeCarousel: HomeCarouselComponent = ({
 }) => {
   const height = Math.round(width / 2);
   const scroller = useRef<ScrollView>(null);
+  const dots = useRef<(HTMLElement | null)[]>([]);
   const shownSlide = useRef(0);
-  const [active, setActive] = useState(0);
-  const [isHeld, setHeld] = useState(false);
-  const [layout, setLayout] = useState({ pictures, width });
+  const markedDot = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const count = pictures.length;
   const slides = count > 1 ? [...pictures, pictures[0]!] : pictures;
 
+  const markDot = useCallback((index: number) => {
+    const marked = dots.current;
+    for (const [at, look] of [
+      [markedDot.current, DOT],
+      [index, ACTIVE_DOT],
+    ] as const) {
+      const dot = marked[at];
+      if (dot) Object.assign(dot.style, { width: `${look.width}px`, backgroundColor: look.color });
+    }
+    markedDot.current = index;
+  }, []);
+
+  const stopAdvance = useCallback(() => clearInterval(timer.current), []);
+  const startAdvance = useCallback(() => {
+    clearInterval(timer.current);
+    if (count < 2 || width <= 0) return;
+    timer.current = setInterval(() => {
+      scroller.current?.scrollTo({ x: (shownSlide.current + 1) * width, animated: true });
+    }, CAROUSEL_ADVANCE_MS);
+  }, [count, width]);
+
   // New pictures or a new width start again at the first slide.
-  if (layout.pictures !== pictures || layout.width !== width) {
-    setLayout({ pictures, width });
-    setActive(0);
-  }
   useEffect(() => {
     shownSlide.current = 0;
     scroller.current?.scrollTo({ x: 0, animated: false });
-  }, [pictures, width]);
-
-  useEffect(() => {
-    if (count < 2 || isHeld || width <= 0) return;
-    const timer = setInterval(() => {
-      scroller.current?.scrollTo({ x: (shownSlide.current + 1) * width, animated: true });
-    }, CAROUSEL_ADVANCE_MS);
-    return () => clearInterval(timer);
-  }, [count, isHeld, width]);
+    markDot(0);
+    startAdvance();
+    return stopAdvance;
+  }, [pictures, width, markDot, startAdvance, stopAdvance]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     if (count > 1 && x >= count * width - 1) {
       scroller.current?.scrollTo({ x: 0, animated: false });
       shownSlide.current = 0;
-      setActive(0);
-      return;
+    } else {
+      shownSlide.current = Math.round(x / width);
     }
-    shownSlide.current = Math.round(x / width);
-    setActive(shownSlide.current % Math.max(count, 1));
+    const dot = shownSlide.current % Math.max(count, 1);
+    if (dot !== markedDot.current) markDot(dot);
   };
 
   if (count === 0 || width <= 0) {
@@ -78,9 +95,10 @@ export const HomeCarousel: HomeCarouselComponent = ({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={50}
         onScroll={onScroll}
-        onTouchStart={() => setHeld(true)}
-        onTouchEnd={() => setHeld(false)}
-        onTouchCancel={() => setHeld(false)}
+        // A finger on the slides holds the advance; the next one comes a full interval after it lifts.
+        onTouchStart={stopAdvance}
+        onTouchEnd={startAdvance}
+        onTouchCancel={startAdvance}
         style={{ width, height }}
       >
         {slides.map((uri, index) => (
@@ -98,7 +116,11 @@ export const HomeCarousel: HomeCarouselComponent = ({
           {pictures.map((uri, index) => (
             <View
               key={`${index}:${uri}`}
-              style={index === active ? styles.activeDot : styles.dot}
+              ref={(node) => {
+                // react-native-web's views are the page's own elements.
+                dots.current[index] = node as unknown as HTMLElement | null;
+              }}
+              style={index === 0 ? styles.activeDot : styles.dot}
             />
           ))}
         </View>
@@ -110,6 +132,11 @@ export const HomeCarousel: HomeCarouselComponent = ({
 const styles = StyleSheet.create({
   slide: { overflow: 'hidden' },
   dots: { position: 'absolute', bottom: 10, alignSelf: 'center', flexDirection: 'row', gap: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.carouselDot },
-  activeDot: { width: 16, height: 6, borderRadius: 3, backgroundColor: colors.surface },
+  dot: { height: 6, borderRadius: 3, width: DOT.width, backgroundColor: DOT.color },
+  activeDot: {
+    height: 6,
+    borderRadius: 3,
+    width: ACTIVE_DOT.width,
+    backgroundColor: ACTIVE_DOT.color,
+  },
 });
