@@ -25,7 +25,6 @@ interface ShownToast {
 const fadeIn = {
   animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
   animationDuration: '150ms',
-  animationTimingFunction: 'ease-out',
 } as ViewStyle;
 
 // The browser needs no toast library: one toast at a time, a newer one replaces the shown one.

@@ -13,8 +13,26 @@ import { colors } from '../../theme';
 
 export type { HomeCarouselProps } from './HomeCarousel.types';
 
-const DOT = { width: 6, color: colors.carouselDot };
-const ACTIVE_DOT = { width: 16, color: colors.surface };
+const DOT = { width: 6, backgroundColor: colors.carouselDot };
+const ACTIVE_DOT = { width: 16, backgroundColor: colors.surface };
+
+/** Where the carousel stands: the slide scrolled to, the dot drawn wide, the advance's timer. */
+interface Place {
+  slide: number;
+  dot: number;
+  timer?: ReturnType<typeof setInterval>;
+}
+
+/** Draws the shown slide's dot wide, and the one drawn so before narrow, on the page's own elements. */
+function markDot(dots: (HTMLElement | null)[], place: Place, index: number) {
+  const draw = (at: number, look: typeof DOT) => {
+    const dot = dots[at];
+    if (dot) Object.assign(dot.style, { ...look, width: `${look.width}px` });
+  };
+  draw(place.dot, DOT);
+  draw(index, ACTIVE_DOT);
+  place.dot = index;
+}
 
 // The browser's own scroll snapping (pagingEnabled) moves the slides, so the carousel needs no
 // animation library. A copy of the first slide stands after the last: the advance from the last
@@ -29,52 +47,41 @@ export const HomeCarousel: HomeCarouselComponent = ({
   const height = Math.round(width / 2);
   const scroller = useRef<ScrollView>(null);
   const dots = useRef<(HTMLElement | null)[]>([]);
-  const shownSlide = useRef(0);
-  const markedDot = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const place = useRef<Place>({ slide: 0, dot: 0 });
   const count = pictures.length;
   const slides = count > 1 ? [...pictures, pictures[0]!] : pictures;
 
-  const markDot = useCallback((index: number) => {
-    const marked = dots.current;
-    for (const [at, look] of [
-      [markedDot.current, DOT],
-      [index, ACTIVE_DOT],
-    ] as const) {
-      const dot = marked[at];
-      if (dot) Object.assign(dot.style, { width: `${look.width}px`, backgroundColor: look.color });
-    }
-    markedDot.current = index;
-  }, []);
-
-  const stopAdvance = useCallback(() => clearInterval(timer.current), []);
+  const stopAdvance = () => clearInterval(place.current.timer);
   const startAdvance = useCallback(() => {
-    clearInterval(timer.current);
+    const at = place.current;
+    clearInterval(at.timer);
     if (count < 2 || width <= 0) return;
-    timer.current = setInterval(() => {
-      scroller.current?.scrollTo({ x: (shownSlide.current + 1) * width, animated: true });
+    at.timer = setInterval(() => {
+      scroller.current?.scrollTo({ x: (at.slide + 1) * width, animated: true });
     }, CAROUSEL_ADVANCE_MS);
   }, [count, width]);
 
   // New pictures or a new width start again at the first slide.
   useEffect(() => {
-    shownSlide.current = 0;
+    const at = place.current;
+    at.slide = 0;
     scroller.current?.scrollTo({ x: 0, animated: false });
-    markDot(0);
+    markDot(dots.current, at, 0);
     startAdvance();
-    return stopAdvance;
-  }, [pictures, width, markDot, startAdvance, stopAdvance]);
+    return () => clearInterval(at.timer);
+  }, [pictures, width, startAdvance]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
+    const at = place.current;
     if (count > 1 && x >= count * width - 1) {
       scroller.current?.scrollTo({ x: 0, animated: false });
-      shownSlide.current = 0;
+      at.slide = 0;
     } else {
-      shownSlide.current = Math.round(x / width);
+      at.slide = Math.round(x / width);
     }
-    const dot = shownSlide.current % Math.max(count, 1);
-    if (dot !== markedDot.current) markDot(dot);
+    const dot = at.slide % Math.max(count, 1);
+    if (dot !== at.dot) markDot(dots.current, at, dot);
   };
 
   if (count === 0 || width <= 0) {
@@ -132,11 +139,6 @@ export const HomeCarousel: HomeCarouselComponent = ({
 const styles = StyleSheet.create({
   slide: { overflow: 'hidden' },
   dots: { position: 'absolute', bottom: 10, alignSelf: 'center', flexDirection: 'row', gap: 6 },
-  dot: { height: 6, borderRadius: 3, width: DOT.width, backgroundColor: DOT.color },
-  activeDot: {
-    height: 6,
-    borderRadius: 3,
-    width: ACTIVE_DOT.width,
-    backgroundColor: ACTIVE_DOT.color,
-  },
+  dot: { height: 6, borderRadius: 3, ...DOT },
+  activeDot: { height: 6, borderRadius: 3, ...ACTIVE_DOT },
 });

@@ -13,6 +13,10 @@ export interface NoticeBarProps {
 }
 
 const ROW_HEIGHT = 34;
+/** Time from one text's arrival to the next one's. */
+const NOTICE_INTERVAL_MS = 2500;
+/** How long the next text takes to roll in. */
+const ROLL_MS = 300;
 
 /** An icon and a roller that shows one text at a time, moving to the next every 2.5 s. */
 export function NoticeBar({
@@ -29,11 +33,16 @@ export function NoticeBar({
       <View style={styles.icon}>{icon}</View>
       {showSeparator ? <View style={styles.separator} /> : null}
       <View style={styles.roller} testID="notice-roller">
-        <NoticeRoller count={count} rowHeight={ROW_HEIGHT}>
+        <NoticeRoller
+          count={count}
+          rowHeight={ROW_HEIGHT}
+          intervalMs={NOTICE_INTERVAL_MS}
+          rollMs={ROLL_MS}
+        >
           {rows.map((text, index) => {
             const isCopy = index >= count;
             return (
-              <View key={`${index}:${text}`} style={styles.row} aria-hidden={isCopy || undefined}>
+              <View key={index} style={styles.row} aria-hidden={isCopy || undefined}>
                 <Text
                   style={styles.text}
                   numberOfLines={2}

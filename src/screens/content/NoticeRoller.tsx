@@ -1,14 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { HOLD_MS, ROLL_MS, type NoticeRollerComponent } from './NoticeRoller.types';
+import type { NoticeRollerComponent } from './NoticeRoller.types';
 
 export type { NoticeRollerProps } from './NoticeRoller.types';
 
 const EASING = Easing.inOut(Easing.ease);
 
 // Driven natively: the column moves without the JavaScript thread, so no frame of it is drawn by React.
-export const NoticeRoller: NoticeRollerComponent = ({ count, rowHeight, children }) => {
+export const NoticeRoller: NoticeRollerComponent = ({
+  count,
+  rowHeight,
+  intervalMs,
+  rollMs,
+  children,
+}) => {
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     offset.setValue(0);
@@ -16,8 +22,8 @@ export const NoticeRoller: NoticeRollerComponent = ({ count, rowHeight, children
     const rows = Array.from({ length: count }, (_, index) =>
       Animated.timing(offset, {
         toValue: -(index + 1) * rowHeight,
-        delay: HOLD_MS,
-        duration: ROLL_MS,
+        delay: intervalMs - rollMs,
+        duration: rollMs,
         easing: EASING,
         useNativeDriver: true,
       }),
@@ -26,6 +32,6 @@ export const NoticeRoller: NoticeRollerComponent = ({ count, rowHeight, children
     const roll = Animated.loop(Animated.sequence(rows));
     roll.start();
     return () => roll.stop();
-  }, [count, rowHeight, offset]);
+  }, [count, rowHeight, intervalMs, rollMs, offset]);
   return <Animated.View style={{ transform: [{ translateY: offset }] }}>{children}</Animated.View>;
 };
