@@ -8,13 +8,8 @@ export type { NoticeRollerProps } from './NoticeRoller.types';
 const EASING = Easing.inOut(Easing.ease);
 
 // Driven natively: the column moves without the JavaScript thread, so no frame of it is drawn by React.
-export const NoticeRoller: NoticeRollerComponent = ({
-  count,
-  rowHeight,
-  intervalMs,
-  rollMs,
-  children,
-}) => {
+export const NoticeRoller: NoticeRollerComponent = ({ children, ...round }) => {
+  const { count, rowHeight, intervalMs, rollMs } = round;
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     offset.setValue(0);
