@@ -2,16 +2,21 @@ import { expect, type Page } from '@playwright/test';
 
 /** Commits closer together than this are frames of one animation. */
 const FRAME_GAP_MS = 25;
-/** A screen's own updates come a couple at a time; an animation drawn through React, every frame. */
-const LONGEST_BURST = 4;
+/**
+ * What one event sets off (an answer, a message) commits a few times within a frame or two; an
+ * animation drawn through React commits every frame for as long as it runs.
+ */
+const LONGEST_REACTION_MS = 100;
 
-/** Runs of commits one frame or so apart, longer than a screen's own: [first commit, length]. */
+/** Runs of commits a frame or so apart lasting longer than a reaction: [first commit, commits]. */
 export function bursts(times: number[]): [number, number][] {
   const runs: [number, number][] = [];
   let start = 0;
   for (let index = 1; index <= times.length; index++) {
     if (index < times.length && times[index]! - times[index - 1]! < FRAME_GAP_MS) continue;
-    if (index - start > LONGEST_BURST) runs.push([times[start]!, index - start]);
+    if (times[index - 1]! - times[start]! > LONGEST_REACTION_MS) {
+      runs.push([times[start]!, index - start]);
+    }
     start = index;
   }
   return runs;
