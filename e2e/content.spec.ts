@@ -8,6 +8,7 @@ import {
   backButton,
   header,
   member,
+  noticesInView,
   openApp,
   pullDown,
   scrollToEnd,
@@ -78,7 +79,7 @@ test('the home tab pages hot news, ends with a notice, and a pull starts again a
 
   await expect(page.getByTestId('carousel-picture').first()).toBeAttached();
   await expect(page.locator('img[src*="/banner/home"]').first()).toBeVisible();
-  await expect(page.getByTestId('notice-text')).toHaveText(/\S/);
+  await expect(page.getByTestId('notice-text').first()).toHaveText(/\S/);
   for (const label of ['老师', '战队收益']) {
     await expect(page.getByTestId(`shortcut-${label}`)).toBeVisible();
   }
@@ -109,25 +110,49 @@ test('the home tab pages hot news, ends with a notice, and a pull starts again a
   await expect(cards(page, 'home-news')).toHaveCount(10);
 });
 
-test('the notice bar shows each notice in turn, fully drawn in its place', async ({ page }) => {
+test('the notice bar shows each notice in turn, fully drawn in its place, and starts again after the last', async ({
+  page,
+}) => {
   const info = await fetch(new URL('/api/QuorviBus/HomePageR?RecordNum=0', apiBase)).then(
     (answer) => answer.json(),
   );
   const titles = (info.Data.LunboLABAList as { Title: string }[]).map((notice) => notice.Title);
   expect(titles.length).toBeGreaterThanOrEqual(3);
   await openApp(page);
-  const notice = page.getByTestId('notice-text');
-  const drawn = () =>
-    notice.evaluate((node) => {
-      const style = getComputedStyle(node);
-      return { opacity: style.opacity, transform: style.transform };
-    });
 
-  for (const title of titles.slice(0, 3)) {
-    await expect(notice).toHaveText(title, { timeout: 4000 });
-    await expect
-      .poll(drawn, { timeout: 1500 })
-      .toEqual({ opacity: '1', transform: 'matrix(1, 0, 0, 1, 0, 0)' });
+  for (const title of [...titles, titles[0]]) {
+    await expect.poll(() => noticesInView(page), { timeout: 4000 }).toEqual([title]);
+  }
+});
+
+test('the carousel advances by itself, marks the dot of the slide shown, and wraps from the last slide to the first', async ({
+  page,
+}) => {
+  const info = await fetch(new URL('/api/QuorviBus/HomePageR?RecordNum=0', apiBase)).then(
+    (answer) => answer.json(),
+  );
+  const count = (info.Data.LunboPhotoList as unknown[]).length;
+  expect(count).toBeGreaterThanOrEqual(2);
+  await openApp(page);
+  const carousel = page.getByRole('region', { name: '轮播图' });
+  await expect(carousel.getByTestId('carousel-picture')).toHaveCount(count);
+  const width = (await carousel.boundingBox())!.width;
+  // The slide in place (none while one is moving) and the dot drawn wide.
+  const shown = () =>
+    page.getByTestId('home-carousel').evaluate((frame, slideWidth) => {
+      const scroller = frame.querySelector('[role="region"]')!;
+      const slide = scroller.scrollLeft / slideWidth;
+      const dots = [...frame.querySelectorAll('[data-testid="carousel-dots"] > *')];
+      const wide = dots.findIndex((dot) => dot.getBoundingClientRect().width > 10);
+      return { slide: Number.isInteger(slide) ? slide : null, dot: wide };
+    }, width);
+
+  await expect.poll(shown).toEqual({ slide: 0, dot: 0 });
+  for (const slide of [...Array.from({ length: count - 1 }, (_, index) => index + 1), 0]) {
+    await expect.poll(shown, { timeout: 5000 }).toEqual({ slide, dot: slide });
+    if (slide === 1) {
+      await page.screenshot({ path: 'test-results/screens/home-carousel-second.png' });
+    }
   }
 });
 

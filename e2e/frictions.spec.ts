@@ -7,6 +7,7 @@ import {
   header,
   input,
   newPhone,
+  noticesInView,
   openApp,
   openSignedIn,
   registerMember,
@@ -29,10 +30,9 @@ test('the customer-service chat opens with a greeting and the hours, on its rout
   const member = await registerMember('问候会员', 'greeting1');
   await openSignedIn(page, member, '/');
   // The home's notice bar names the same hours, in its turn.
-  await expect(page.getByTestId('notice-text')).toHaveText(
-    '客服服务时间：工作日 9:00-18:00，有问题随时联系我们',
-    { timeout: 15_000 },
-  );
+  await expect
+    .poll(() => noticesInView(page), { timeout: 15_000 })
+    .toEqual(['客服服务时间：工作日 9:00-18:00，有问题随时联系我们']);
   await shot(page, 'home-service-hours');
   await page.getByTestId('customer-service-button').click();
   await expect(header(page, '客服')).toBeVisible();

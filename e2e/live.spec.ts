@@ -104,7 +104,7 @@ test('signed out, the live tab shows the broadcast, its teacher and team, and as
   await expect(playbacks.getByText('需要登录后查看', { exact: true })).toBeVisible();
   await expect(playbacks.getByRole('button', { name: '去登录' })).toBeVisible();
   await expect(playbacks.locator('img[src*="/banner/playback"]').first()).toBeVisible();
-  await expect(playbacks.getByTestId('notice-text')).toHaveText(/\S/);
+  await expect(playbacks.getByTestId('notice-text').first()).toHaveText(/\S/);
   await expect(playbacks.getByTestId('video-card')).toHaveCount(0);
   await settled(playbacks);
   await shot(page, 'playbacks-signed-out');

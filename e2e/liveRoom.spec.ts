@@ -1,6 +1,7 @@
 import type { Browser, BrowserContextOptions, Request } from '@playwright/test';
 
 import { expect, test, type Locator, type Page } from './fixtures';
+import { bursts, watchCommits } from './commits';
 import { keepConsent } from './consent';
 import { RoomClient } from './roomClient';
 import {
@@ -235,6 +236,28 @@ test.describe('live room', () => {
     expect(fourth!.at - first!.at).toBeGreaterThanOrEqual(2_400);
     const fifth = entries.filter((entry) => entry.slot === 1)[1]!;
     expect(fifth.at).toBeGreaterThanOrEqual(fourth!.at);
+    giver.close();
+  });
+
+  test('a gift notice slides in and fades out without drawing each frame through React', async ({
+    page,
+  }) => {
+    const commits = await watchCommits(page);
+    await enterSignedIn(page, a);
+    const giver = await RoomClient.join(await apiLogin(b.phone, b.password));
+    await recordSlots(page);
+    await giver.send('送给老师一枝花🌹', {
+      name: '一枝花',
+      price: '免费',
+      giftStr: '🌹',
+      msgTemplate: '送给老师一枝花',
+      avatar: '',
+      nickname: b.name,
+    });
+    await expect(page.getByTestId('gift-notice')).toHaveCount(1);
+    await expect(page.getByTestId('gift-notice')).toHaveCount(0, { timeout: 15_000 });
+    const [entered] = await slotEntries(page);
+    expect(bursts(await commits.since(entered!.at)), 'runs of commits a frame apart').toEqual([]);
     giver.close();
   });
 

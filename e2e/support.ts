@@ -154,6 +154,21 @@ export async function logOut(page: Page) {
   await expect(button(page, '登录')).toBeVisible();
 }
 
+/** The notice texts that stand wholly inside the window of a notice bar's roller. */
+export const noticesInView = (scope: Page | Locator) =>
+  scope
+    .getByTestId('notice-roller')
+    .first()
+    .evaluate((roller) => {
+      const frame = roller.getBoundingClientRect();
+      return [...roller.querySelectorAll('[data-testid="notice-text"]')]
+        .filter((text) => {
+          const box = text.getBoundingClientRect();
+          return box.top >= frame.top - 0.5 && box.bottom <= frame.bottom + 0.5;
+        })
+        .map((text) => text.textContent);
+    });
+
 /** Scrolls a list to its end with the mouse wheel, as a user on a desktop browser does. */
 export async function scrollToEnd(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;

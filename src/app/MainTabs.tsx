@@ -6,6 +6,7 @@ import { lazyScreen } from './lazyScreen';
 import { tabList, type TabEntry } from './screenTable';
 
 const Tab = createBottomTabNavigator();
+const SHOWN_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } } as const;
 
 /** The bottom tab bar, one tab per entry in list order. */
 export function Tabs({ screens }: { screens: TabEntry[] }) {
@@ -15,6 +16,9 @@ export function Tabs({ screens }: { screens: TabEntry[] }) {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
+        // The bar never hides (it is not hidden for the keyboard), yet as it mounts it plays its
+        // showing animation, from shown to shown; the browser would draw each frame through React.
+        tabBarVisibilityAnimationConfig: SHOWN_AT_ONCE,
       }}
     >
       {screens.map((entry) => (

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { sharedValue } from './sharedValue';
 import { ToastBody } from './ToastBody';
@@ -20,7 +20,12 @@ interface ShownToast {
   seconds: number;
 }
 
-const FADE_MS = 150;
+// Each toast fades in by the browser's own animation: react-native-web would draw every frame of
+// an Animated fade through React. These are its names for it, which React Native's typings lack.
+const fadeIn = {
+  animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+  animationDuration: '150ms',
+} as ViewStyle;
 
 // The browser needs no toast library: one toast at a time, a newer one replaces the shown one.
 const current = sharedValue<ShownToast | null>(null);
@@ -32,37 +37,26 @@ export const showToast: ShowToast = (kind, text, seconds) => {
 
 export const ToastHost: ToastHostComponent = () => {
   const toast = useSyncExternalStore(current.subscribe, current.get, current.get);
-  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!toast) return;
-    opacity.setValue(0);
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    });
-    fadeIn.start();
     const timer = setTimeout(() => {
       if (current.get()?.key === toast.key) current.set(null);
     }, toast.seconds * 1000);
-    return () => {
-      fadeIn.stop();
-      clearTimeout(timer);
-    };
-  }, [toast, opacity]);
+    return () => clearTimeout(timer);
+  }, [toast]);
 
   // The live region stays in the page, so a screen reader reads each toast put into it.
   return (
     <View style={styles.layer} pointerEvents="none" role="status" aria-live="polite">
       {toast ? (
-        <Animated.View
+        <View
           key={toast.key}
-          style={[styles.toast, { opacity }]}
+          style={styles.toast}
           role={toast.kind === 'fail' ? 'alert' : undefined}
         >
           <ToastBody kind={toast.kind} text={toast.text} />
-        </Animated.View>
+        </View>
       ) : null}
     </View>
   );
@@ -76,5 +70,5 @@ const styles = StyleSheet.create({
     bottom: TOAST_BOTTOM_OFFSET,
     alignItems: 'center',
   },
-  toast: { width: '100%', alignItems: 'center' },
+  toast: { width: '100%', alignItems: 'center', ...fadeIn },
 });

@@ -284,7 +284,7 @@ describe('HomeScreen refresh', () => {
 
     await waitFor(() => expect(isRefreshing()).toBe(false));
     expect(screen.queryAllByTestId('notice-text').map((node) => node.props.children)).toEqual(
-      notices.slice(0, 1),
+      notices,
     );
   });
 });

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type ColorValue } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { colors } from '../../theme';
+import { NoticeRoller } from './NoticeRoller';
 
 export interface NoticeBarProps {
   icon: ReactNode;
@@ -11,9 +12,11 @@ export interface NoticeBarProps {
   texts: string[];
 }
 
-export const NOTICE_INTERVAL_MS = 2500;
+const ROW_HEIGHT = 34;
+/** Time from one text's arrival to the next one's. */
+const NOTICE_INTERVAL_MS = 2500;
+/** How long the next text takes to roll in. */
 const ROLL_MS = 300;
-const ROLL_DISTANCE = 16;
 
 /** An icon and a roller that shows one text at a time, moving to the next every 2.5 s. */
 export function NoticeBar({
@@ -22,54 +25,35 @@ export function NoticeBar({
   showSeparator = true,
   texts,
 }: NoticeBarProps) {
-  const [index, setIndex] = useState(0);
-  const [roll] = useState(() => new Animated.Value(1));
   const count = texts.length;
-
-  useEffect(() => {
-    if (count < 2) return;
-    const timer = setInterval(
-      () => setIndex((current) => (current + 1) % count),
-      NOTICE_INTERVAL_MS,
-    );
-    return () => clearInterval(timer);
-  }, [count, texts]);
-
-  // Each new text rolls in from below on the same text node. A node mounted anew while the value
-  // is being driven is not updated by that animation on the web, and stayed hidden.
-  const shown = useRef(index);
-  useEffect(() => {
-    if (shown.current === index) return;
-    shown.current = index;
-    roll.setValue(0);
-    const animation = Animated.timing(roll, {
-      toValue: 1,
-      duration: ROLL_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => {
-      animation.stop();
-      roll.setValue(1);
-    };
-  }, [index, roll]);
-
-  const text = texts[index % Math.max(count, 1)];
-  const translateY = roll.interpolate({ inputRange: [0, 1], outputRange: [ROLL_DISTANCE, 0] });
+  // After the last text a copy of the first, which the roller rolls on to before it starts again.
+  const rows = count > 1 ? [...texts, texts[0]!] : texts;
   return (
     <View style={[styles.bar, { backgroundColor }]}>
       <View style={styles.icon}>{icon}</View>
       {showSeparator ? <View style={styles.separator} /> : null}
-      <View style={styles.roller}>
-        {text !== undefined ? (
-          <Animated.Text
-            style={[styles.text, { opacity: roll, transform: [{ translateY }] }]}
-            numberOfLines={2}
-            testID="notice-text"
-          >
-            {text}
-          </Animated.Text>
-        ) : null}
+      <View style={styles.roller} testID="notice-roller">
+        <NoticeRoller
+          count={count}
+          rowHeight={ROW_HEIGHT}
+          intervalMs={NOTICE_INTERVAL_MS}
+          rollMs={ROLL_MS}
+        >
+          {rows.map((text, index) => {
+            const isCopy = index >= count;
+            return (
+              <View key={index} style={styles.row} aria-hidden={isCopy || undefined}>
+                <Text
+                  style={styles.text}
+                  numberOfLines={2}
+                  testID={isCopy ? undefined : 'notice-text'}
+                >
+                  {text}
+                </Text>
+              </View>
+            );
+          })}
+        </NoticeRoller>
       </View>
     </View>
   );
@@ -88,6 +72,7 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 8 },
   separator: { width: 2, height: 18, marginRight: 8, backgroundColor: colors.border },
-  roller: { flex: 1, height: 34, justifyContent: 'center', overflow: 'hidden' },
+  roller: { flex: 1, height: ROW_HEIGHT, overflow: 'hidden' },
+  row: { height: ROW_HEIGHT, justifyContent: 'center' },
   text: { fontSize: 12, lineHeight: 16, color: colors.textSecondary },
 });
